@@ -1,0 +1,142 @@
+import type { HostResult, HostUser } from "./types"
+
+export interface HostEnv {
+  origin: string
+  user: HostUser
+  /** Records a call that has no browser equivalent; it appears in the side panel. */
+  show(note: string): void
+  /** Calls into the module (a host event). */
+  fireEvent(name: string, payload: unknown): Promise<unknown>
+}
+
+type Params = Record<string, unknown>
+export type HostHandler = (params: Params, env: HostEnv) => Promise<HostResult> | HostResult
+
+const success = (data: unknown = null): HostResult => ({ code: 200, msg: "success", data })
+const failure = (code: number, msg: string): HostResult => ({ code, msg, data: null })
+
+export const apiBase = (env: HostEnv) => `${env.origin}/api`
+
+function storageKey(env: HostEnv, key: unknown) {
+  return `tarlo.devhost.storage.${env.user.userId}.${String(key)}`
+}
+
+/** The host's own HTTP exchange: the API host and the signed-in user's headers are added here. */
+async function networkRequest(p: Params, env: HostEnv): Promise<HostResult> {
+  const method = p.httpMethod === "GET" ? "GET" : "POST"
+  const host = typeof p.host === "string" && p.host !== "" ? p.host : apiBase(env)
+  const path = typeof p.path === "string" ? p.path : ""
+  if (!path.startsWith("/")) return failure(400, `invalid path: ${path}`)
+  let url = host + path
+  const body = (p.body ?? {}) as Params
+  const headers: Record<string, string> = { "content-type": "application/json;charset=UTF-8" }
+  for (const [k, v] of Object.entries((p.header ?? {}) as Params)) if (v != null) headers[k] = String(v)
+  headers.authorization = `Bearer ${env.user.token}`
+  const init: RequestInit = { method, headers }
+  if (method === "GET") {
+    const q = new URLSearchParams()
+    for (const [k, v] of Object.entries(body))
+      q.append(k, v !== null && typeof v === "object" ? JSON.stringify(v) : String(v ?? ""))
+    const qs = q.toString()
+    if (qs) url += `?${qs}`
+  } else {
+    init.body = JSON.stringify(body)
+  }
+  let response: Response
+  try {
+    response = await fetch(url, init)
+  } catch {
+    return failure(-1, "网络连接失败")
+  }
+  const text = await response.text()
+  try {
+    const json = JSON.parse(text) as { code?: unknown; msg?: unknown; data?: unknown }
+    if (typeof json === "object" && json !== null && typeof json.code === "number") {
+      return { code: json.code, msg: typeof json.msg === "string" ? json.msg : "", data: json.data ?? null }
+    }
+  } catch {}
+  return failure(
+    response.ok ? -2 : response.status,
+    response.ok ? "服务器返回的数据无法解析" : response.statusText,
+  )
+}
+
+async function signKeys(keys: unknown, isPrivateBucket: number, env: HostEnv): Promise<HostResult> {
+  const r = await networkRequest(
+    { httpMethod: "POST", path: "/oss/sign", body: { objectKeys: keys ?? [], isPrivateBucket } },
+    env,
+  )
+  return r
+}
+
+const shown =
+  (note: (p: Params) => string, result: (p: Params) => unknown = () => null): HostHandler =>
+  (p, env) => {
+    env.show(note(p))
+    return success(result(p))
+  }
+
+export const HOST_HANDLERS: Record<string, HostHandler> = {
+  "base.networkRequest": networkRequest,
+  "base.storageSet": (p, env) => {
+    if (typeof p.key !== "string" || p.key === "") return failure(400, "key 不能为空")
+    localStorage.setItem(storageKey(env, p.key), JSON.stringify(p.value ?? null))
+    return success()
+  },
+  "base.storageGet": (p, env) => {
+    if (typeof p.key !== "string" || p.key === "") return failure(400, "key 不能为空")
+    const raw = localStorage.getItem(storageKey(env, p.key))
+    return success(raw === null ? null : { value: JSON.parse(raw) })
+  },
+  "user.getUserInfo": (_p, env) =>
+    success({ userId: String(env.user.userId), nickName: env.user.nickName, avatarUrl: env.user.avatarUrl }),
+  "base.getDomainConfig": (_p, env) =>
+    success({
+      fileDomain: `${env.origin}/files`,
+      hybridDomain: `${env.origin}/h5`,
+      wechatDomain: `${env.origin}/share`,
+    }),
+  "base.getOssFileUrl": (p, env) => signKeys(p.objectKeys, 1, env),
+  "base.uploadImage": shown(
+    (p) => `上传图片 ${String(p.imagePathKey)} → ${String(p.objectKey)}`,
+    (p) => ({ objectKey: p.objectKey }),
+  ),
+  "base.pickImage": shown((p) => `选择图片 objectKey=${String(p.objectKey)}`),
+  "base.downloadOssFile": shown(
+    (p) => `下载文件 ${String(p.objectKey)}`,
+    (p) => ({ filePath: `/downloads/${String(p.objectKey).split("/").pop()}` }),
+  ),
+  "base.saveImageToPhoto": shown((p) => `保存图片到相册 ${String(p.imagePath)}`),
+  "base.savePDFToPhoto": shown((p) => `保存 PDF ${String(p.filePath)}`),
+  "base.copyText": shown((p) => `复制文本：${String(p.text)}`),
+  "base.sendMessage": shown((p) => `消息 ${String(p.messageName)}：${JSON.stringify(p.data)}`),
+  "base.log": shown((p) => `埋点 ${String(p.eventId)} type=${String(p.eventType)} ${JSON.stringify(p.ext)}`),
+  "share.share": shown((p) => `分享 channels=${JSON.stringify(p.channels)} ${JSON.stringify(p.shareInfo)}`),
+  "base.phone": shown((p) => `拨打电话 ${String(p.number)}`),
+  "user.logout": shown(() => "退出登录"),
+  "base.screenLandscape": shown(() => "切换到横屏"),
+  "base.showSetPasswordDialog": shown(() => "设置密码弹窗"),
+  "base.getAppVersion": () => success({ version: "3.8.0", buildVersion: "380" }),
+  "user.pickDate": shown(
+    (p) => `日期选择器 initDate=${String(p.initDate)}`,
+    (p) => ({ selectedDate: p.initDate }),
+  ),
+  "base.pickDateRange": shown(
+    (p) => `日期范围选择器 ${String(p.minDate)}–${String(p.maxDate)}`,
+    (p) => ({ selectedDateStart: p.minDate, selectedDateEnd: p.maxDate }),
+  ),
+  "score.downloadScore": shown(
+    (p) => `曲谱下载 scoreId=${String(p.scoreId)}`,
+    () => ({ xml: "", mid: "", bpm: 80 }),
+  ),
+  "score.startCountDown": shown((p) => `开始倒计时 scoreId=${String(p.scoreId)}`),
+  "score.setMeasureData": shown((p) => `小节数据 scoreId=${String(p.scoreId)}`),
+  "score.playFinished": shown(
+    (p) => `演唱结束 scoreId=${String(p.scoreId)}`,
+    () => ({ calculateItem: { intonationPoint: 86, rhythmPoint: 90, integrityScore: 95 } }),
+  ),
+  "score.interruptAction": shown(() => "中断录音"),
+  "score.removeScore": shown(() => "移除曲谱"),
+  "score.supportAIScore": () => success({ support: true }),
+  "score.recordSingErrEvent": shown((p) => `演唱错误上报 ${JSON.stringify(p)}`),
+}

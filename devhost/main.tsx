@@ -1,0 +1,22 @@
+import { createRoot } from "react-dom/client"
+import { DevHost } from "./host/dev_host"
+import type { Platform } from "./host/types"
+import { DevHostApp } from "./ui/dev_host_app"
+
+declare global {
+  interface Window {
+    devhost: DevHost
+  }
+}
+
+const query = new URLSearchParams(location.search)
+const platform: Platform = query.get("platform") === "ios" ? "ios" : "android"
+// Only a same-origin path may be loaded into the phone frame.
+const requested = query.get("module") ?? "/module.html"
+const moduleUrl = /^\/(?!\/)[\w./-]*$/.test(requested) ? requested : "/module.html"
+
+const host = new DevHost(platform, location.origin)
+host.iosTextReplies = query.get("iosText") === "1"
+window.devhost = host
+
+createRoot(document.getElementById("devhost")!).render(<DevHostApp host={host} moduleUrl={moduleUrl} />)

@@ -1,0 +1,86 @@
+import type { Context } from "hono"
+import { Hono } from "hono"
+import { cors } from "hono/cors"
+import { BadInput, fail } from "./envelope"
+import { fileRoutes, ossApiRoutes } from "./routes/oss"
+import { userRoutes } from "./routes/user"
+import { defaultSettings, type FixtureSettings } from "./settings"
+import { FixtureState, type FixtureUser } from "./state"
+
+export type ApiEnv = { Variables: { user: FixtureUser } }
+
+export interface FixtureContext {
+  state: FixtureState
+  settings: FixtureSettings
+  /** The file host as seen by the client of this request. */
+  fileHost(c: Context): string
+}
+
+/** Path prefixes that the fixture server answers; everything else belongs to the dev server. */
+export const FIXTURE_PREFIXES = ["/api/", "/files/", "/score/", "/h5/", "/__test/"]
+
+export function createFixtureApp(settings: FixtureSettings = defaultSettings()) {
+  const fx: FixtureContext = {
+    state: new FixtureState(),
+    settings,
+    fileHost: (c) => `${new URL(c.req.url).origin}/files`,
+  }
+  const app = new Hono()
+
+  app.use("*", async (c, next) => {
+    const headers: Record<string, string> = {}
+    c.req.raw.headers.forEach((v, k) => {
+      headers[k] = v
+    })
+    fx.state.requestLog.push({
+      method: c.req.method,
+      path: new URL(c.req.url).pathname,
+      headers,
+      at: Date.now(),
+    })
+    if (fx.state.requestLog.length > 5000) fx.state.requestLog.splice(0, 1000)
+    await next()
+  })
+
+  const api = new Hono<ApiEnv>()
+  api.use("*", cors({ origin: (origin) => origin || "*", allowHeaders: ["content-type", "authorization"] }))
+  api.use("*", async (c, next) => {
+    if (c.req.method === "OPTIONS") return next()
+    const auth = c.req.header("authorization") ?? ""
+    const user = fx.state.userByToken(auth.replace(/^Bearer\s+/i, ""))
+    if (!user) return fail(c, 401, "登录已失效，请重新登录")
+    c.set("user", user)
+    await next()
+  })
+  api.route("/", userRoutes())
+  api.route("/", ossApiRoutes(fx))
+  api.notFound((c) => c.json({ code: 404, msg: "Not Found", data: null }, 404))
+  app.route("/api", api)
+
+  app.route("/files", fileRoutes(fx))
+
+  app.post("/__test/reset", (c) => {
+    fx.state.reset()
+    Object.assign(fx.settings, defaultSettings())
+    return c.json({ ok: true })
+  })
+  app.post("/__test/config", async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as Partial<FixtureSettings>
+    if (typeof body.signatureTtlSeconds === "number")
+      fx.settings.signatureTtlSeconds = body.signatureTtlSeconds
+    return c.json({ ok: true, settings: { signatureTtlSeconds: fx.settings.signatureTtlSeconds } })
+  })
+  app.get("/__test/requests", (c) => c.json(fx.state.requestLog))
+  app.delete("/__test/requests", (c) => {
+    fx.state.requestLog = []
+    return c.json({ ok: true })
+  })
+
+  app.onError((error, c) => {
+    if (error instanceof BadInput) return c.json({ code: 400, msg: error.message, data: null })
+    console.error("fixture server error:", error)
+    return c.json({ code: 500, msg: "服务器内部错误", data: null }, 500)
+  })
+  app.notFound((c) => c.text("Not Found", 404))
+  return { app, fx }
+}

@@ -1,0 +1,62 @@
+import type { Context } from "hono"
+
+export interface Envelope {
+  code: number
+  msg: string
+  data: unknown
+}
+
+export const ok = (c: Context, data: unknown, msg = "success") =>
+  c.json({ code: 200, msg, data } satisfies Envelope)
+
+/** A failure envelope; the HTTP status stays 200 as the institution API answers. */
+export const fail = (c: Context, code: number, msg: string) =>
+  c.json({ code, msg, data: null } satisfies Envelope)
+
+export class BadInput extends Error {}
+
+type Kind = "int" | "string" | "bool" | "list" | "map" | "number"
+
+function kindOf(value: unknown): Kind | "null" | "other" {
+  if (value === null || value === undefined) return "null"
+  if (typeof value === "number") return Number.isInteger(value) ? "int" : "number"
+  if (typeof value === "string") return "string"
+  if (typeof value === "boolean") return "bool"
+  if (Array.isArray(value)) return "list"
+  if (typeof value === "object") return "map"
+  return "other"
+}
+
+/** Reads the request's parameters: the query of a GET, the JSON body of a POST. */
+export async function params(c: Context): Promise<Record<string, unknown>> {
+  if (c.req.method === "GET") {
+    const out: Record<string, unknown> = {}
+    for (const [k, v] of Object.entries(c.req.query())) out[k] = v
+    return out
+  }
+  const text = await c.req.text()
+  if (text.trim() === "") return {}
+  let body: unknown
+  try {
+    body = JSON.parse(text)
+  } catch {
+    throw new BadInput("请求体不是合法的 JSON")
+  }
+  if (typeof body !== "object" || body === null || Array.isArray(body)) throw new BadInput("请求体必须是对象")
+  return body as Record<string, unknown>
+}
+
+/** A parameter of the given kind; query texts of digits count as integers. */
+export function param<T = unknown>(p: Record<string, unknown>, name: string, kind: Kind, required = true): T {
+  let value = p[name]
+  if (typeof value === "string" && (kind === "int" || kind === "number") && /^-?\d+(\.\d+)?$/.test(value)) {
+    value = Number(value)
+  }
+  const actual = kindOf(value)
+  if (actual === "null") {
+    if (required) throw new BadInput(`缺少参数 ${name}`)
+    return undefined as T
+  }
+  if (actual !== kind && !(kind === "number" && actual === "int")) throw new BadInput(`参数 ${name} 类型错误`)
+  return value as T
+}

@@ -1,0 +1,74 @@
+import { readFile } from "node:fs/promises"
+import { extname, join, normalize, sep } from "node:path"
+import { Hono } from "hono"
+import type { ApiEnv, FixtureContext } from "../app"
+import { BadInput, ok, param, params } from "../envelope"
+import { PRIVATE_BUCKET, PUBLIC_BUCKET, signUrl, verifySignature } from "../signing"
+
+export const MEDIA_DIR = join(import.meta.dirname, "..", "..", "fixtures", "media")
+
+const TYPES: Record<string, string> = {
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".mp3": "audio/mpeg",
+  ".wav": "audio/wav",
+  ".pdf": "application/pdf",
+  ".xml": "application/xml",
+  ".musicxml": "application/vnd.recordare.musicxml+xml",
+  ".txt": "text/plain; charset=utf-8",
+}
+
+/** Signing of object keys, for the host's `getOssFileUrl`. */
+export function ossApiRoutes(fx: FixtureContext) {
+  const r = new Hono<ApiEnv>()
+  r.post("/oss/sign", async (c) => {
+    const p = await params(c)
+    const keys = param<unknown[]>(p, "objectKeys", "list")
+    const isPrivate = param<number | undefined>(p, "isPrivateBucket", "int", false) ?? 1
+    if (!keys.every((k) => typeof k === "string")) throw new BadInput("objectKeys 必须是文本列表")
+    const bucket = isPrivate ? PRIVATE_BUCKET : PUBLIC_BUCKET
+    const urls = (keys as string[]).map((k) =>
+      signUrl(fx.fileHost(c), fx.settings.signingKey, bucket, k, fx.settings.signatureTtlSeconds),
+    )
+    return ok(c, { urls })
+  })
+  return r
+}
+
+/** Object storage: a private object opens only through a valid, unexpired signed URL. */
+export function fileRoutes(fx: FixtureContext) {
+  const r = new Hono()
+  r.get("/:bucket{[a-z-]+\\.vez}/:key{.+}", async (c) => {
+    const bucket = c.req.param("bucket").replace(/\.vez$/, "")
+    let key: string
+    try {
+      key = decodeURIComponent(c.req.param("key"))
+    } catch {
+      return c.text("Bad Request", 400)
+    }
+    if (bucket !== PRIVATE_BUCKET && bucket !== PUBLIC_BUCKET) return c.text("Not Found", 404)
+    if (bucket === PRIVATE_BUCKET) {
+      const verdict = verifySignature(
+        fx.settings.signingKey,
+        bucket,
+        key,
+        c.req.query("Expires"),
+        c.req.query("Signature"),
+      )
+      if (verdict !== "ok")
+        return c.text(verdict === "expired" ? "Request has expired" : "Access Denied", 403)
+    }
+    const file = normalize(join(MEDIA_DIR, key))
+    if (!file.startsWith(MEDIA_DIR + sep)) return c.text("Not Found", 404)
+    try {
+      const bytes = await readFile(file)
+      return c.body(bytes, 200, {
+        "content-type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
+        "cache-control": "private, max-age=60",
+      })
+    } catch {
+      return c.text("Not Found", 404)
+    }
+  })
+  return r
+}

@@ -1,0 +1,14 @@
+/** Settings of the fixture server; tests may change them through /__test/config. */
+export interface FixtureSettings {
+  /** Key of the signatures of object URLs. */
+  signingKey: string
+  /** Lifetime of a signed URL, in seconds. */
+  signatureTtlSeconds: number
+}
+
+export function defaultSettings(): FixtureSettings {
+  return {
+    signingKey: process.env.FIXTURE_SIGNING_KEY ?? "fixture-signing-key-change-me",
+    signatureTtlSeconds: Number(process.env.FIXTURE_SIGNATURE_TTL ?? 3600),
+  }
+}

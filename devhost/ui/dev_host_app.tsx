@@ -1,0 +1,121 @@
+import { type CSSProperties, useState, useSyncExternalStore } from "react"
+import type { DevHost } from "../host/dev_host"
+
+const styles = {
+  page: {
+    display: "flex",
+    gap: 16,
+    padding: 16,
+    fontFamily: "system-ui, 'Noto Sans CJK SC', sans-serif",
+    background: "#eef0f3",
+    minHeight: "100vh",
+    boxSizing: "border-box",
+  },
+  phone: {
+    width: 375,
+    height: 667,
+    border: "10px solid #1d1f23",
+    borderRadius: 28,
+    overflow: "hidden",
+    background: "#fff",
+    flex: "none",
+    boxShadow: "0 8px 24px rgba(0,0,0,.25)",
+  },
+  frame: { width: 375, height: 667, border: 0, display: "block" },
+  side: { flex: 1, minWidth: 280, display: "flex", flexDirection: "column", gap: 12 },
+  card: { background: "#fff", borderRadius: 8, padding: 12, boxShadow: "0 1px 3px rgba(0,0,0,.1)" },
+  log: { fontSize: 12, maxHeight: 420, overflow: "auto", margin: 0, padding: 0, listStyle: "none" },
+  row: { borderBottom: "1px solid #eee", padding: "4px 0", wordBreak: "break-all" },
+} satisfies Record<string, CSSProperties>
+
+function switchPlatform(platform: string) {
+  const url = new URL(location.href)
+  url.searchParams.set("platform", platform)
+  location.href = url.toString()
+}
+
+/** The simulated native host: a toolbar, the phone frame with the module, and the side panel. */
+export function DevHostApp({ host, moduleUrl }: { host: DevHost; moduleUrl: string }) {
+  const version = useSyncExternalStore(
+    (l) => host.subscribe(l),
+    () => host.calls.length + (host.calls.at(-1)?.note?.length ?? 0),
+  )
+  const [eventName, setEventName] = useState("QZEventBusPickDeliveryAddress")
+  const [eventPayload, setEventPayload] = useState('{"name": "张三", "phone": "13800138000"}')
+  const [eventError, setEventError] = useState("")
+  const visible = host.calls
+    .filter((c) => c.visible)
+    .slice(-200)
+    .reverse()
+
+  const sendEvent = () => {
+    let payload: unknown = null
+    try {
+      payload = eventPayload.trim() ? JSON.parse(eventPayload) : null
+    } catch {
+      setEventError("参数不是合法的 JSON")
+      return
+    }
+    setEventError("")
+    void host.fireEvent(eventName, payload)
+  }
+
+  return (
+    <div style={styles.page}>
+      <div style={styles.phone}>
+        <iframe
+          title="module"
+          data-testid="module-frame"
+          style={styles.frame}
+          src={moduleUrl}
+          ref={(el) => {
+            if (el?.contentWindow) host.attach(el.contentWindow)
+          }}
+        />
+      </div>
+      <div style={styles.side}>
+        <div style={styles.card}>
+          <strong>Tarlo 模拟宿主</strong>{" "}
+          <label>
+            平台{" "}
+            <select
+              data-testid="platform"
+              value={host.platform}
+              onChange={(e) => switchPlatform(e.target.value)}
+            >
+              <option value="android">Android</option>
+              <option value="ios">iOS</option>
+            </select>
+          </label>{" "}
+          <span style={{ color: "#666", fontSize: 12 }}>
+            用户 {host.user.nickName}（{host.user.userId}）
+          </span>
+        </div>
+        <div style={styles.card}>
+          <div style={{ marginBottom: 6 }}>向模块发送宿主事件</div>
+          <input value={eventName} onChange={(e) => setEventName(e.target.value)} style={{ width: "100%" }} />
+          <textarea
+            value={eventPayload}
+            onChange={(e) => setEventPayload(e.target.value)}
+            rows={3}
+            style={{ width: "100%", marginTop: 4 }}
+          />
+          <button onClick={sendEvent}>发送</button> <span style={{ color: "#c00" }}>{eventError}</span>
+        </div>
+        <div style={styles.card} data-version={version}>
+          <div style={{ marginBottom: 6 }}>宿主记录（无浏览器对应的调用）</div>
+          <ul style={styles.log} data-testid="host-panel">
+            {visible.map((c) => (
+              <li key={c.seq} style={styles.row}>
+                <code>
+                  {c.module}.{c.method}
+                </code>{" "}
+                {c.note ?? JSON.stringify(c.params)}
+              </li>
+            ))}
+          </ul>
+        </div>
+      </div>
+    </div>
+  )
+}

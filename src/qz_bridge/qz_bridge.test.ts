@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
+import { installFakeHost, PlatformException } from "../platform/host/testing"
+import { QZBridge, QZShareChannel, QZShareType } from "./qz_bridge"
+
+let lines: string[]
+beforeEach(() => {
+  lines = []
+  vi.spyOn(console, "log").mockImplementation((line: string) => void lines.push(line))
+})
+afterEach(() => vi.restoreAllMocks())
+
+describe("callNative reply shapes", () => {
+  it.each([
+    ["android", "a bare text", "hello", { code: 200, msg: "success", data: "hello" }],
+    ["android", "null", null, { code: 200, msg: "success", data: null }],
+    ["ios", "a 401 map", { code: 401, msg: "未登录" }, { code: 401, msg: "未登录", data: null }],
+    [
+      "ios",
+      "the envelope as JSON text",
+      '{"code":200,"msg":"ok","data":[1]}',
+      { code: 200, msg: "ok", data: [1] },
+    ],
+    ["ios", "null", null, { code: 0, msg: null, data: null }],
+  ] as const)("%s host answering %s", async (platform, _name, reply, expected) => {
+    await installFakeHost(platform, () => reply)
+    const res = await QZBridge.callNative("m", "base", { a: 1 })
+    expect({ code: res.code, msg: res.msg, data: res.data }).toEqual(expected)
+  })
+
+  it("fails with a type error when an iOS reply's code is a text", async () => {
+    await installFakeHost("ios", () => ({ code: "200" }))
+    await expect(QZBridge.callNative("m", "base")).rejects.toThrow(TypeError)
+  })
+
+  it.each(["android", "ios"] as const)("turns platform errors into envelopes on %s", async (platform) => {
+    const errors = [
+      new PlatformException("1001", "余额不足", { x: 1 }),
+      new PlatformException(null, null),
+      new PlatformException("E_TIMEOUT", "超时"),
+    ]
+    await installFakeHost(platform, () => {
+      throw errors.shift()
+    })
+    const a = await QZBridge.callNative("m", "base")
+    expect([a.code, a.msg, a.data]).toEqual([1001, "余额不足", null])
+    expect(lines).toContain("<Exception>: bridge error code:1001,message:余额不足,details:{x: 1}")
+    const b = await QZBridge.callNative("m", "base")
+    expect([b.code, b.msg]).toEqual([0, ""])
+    const c = await QZBridge.callNative("m", "base")
+    expect([c.code, c.msg]).toEqual([0, "超时"])
+  })
+
+  it("sends moduleName, methodName and params in that order", async () => {
+    const fake = await installFakeHost("android")
+    await QZBridge.callNative("storageGet", "base", { key: "k" })
+    expect(fake.calls[0]).toEqual({
+      method: "callNative",
+      args: { moduleName: "base", methodName: "storageGet", params: { key: "k" } },
+    })
+    expect(Object.keys(fake.calls[0]!.args as object)).toEqual(["moduleName", "methodName", "params"])
+  })
+})
+
+describe("wrappers", () => {
+  const sent = async (platform: "android" | "ios", run: () => Promise<unknown>, reply: unknown = null) => {
+    const fake = await installFakeHost(platform, () => reply)
+    const result = await run()
+    const args = fake.calls[0]?.args as { moduleName: string; methodName: string; params: unknown }
+    return { result, args }
+  }
+
+  it("networkRequestGET sends an empty host whatever it is given", async () => {
+    const { args } = await sent("android", () => QZBridge.networkRequestGET("/p", null, { host: "http://x" }))
+    expect(args.params).toEqual({ host: "", path: "/p", httpMethod: "GET", header: {}, body: {} })
+  })
+
+  it.each([
+    [[], [1, 2, 3]],
+    [
+      [QZShareChannel.Sina, QZShareChannel.WeChat],
+      [3, 1],
+    ],
+    [
+      [QZShareChannel.WeChatZone, null, QZShareChannel.WeChatZone],
+      [2, 2],
+    ],
+  ])("share channels %j are sent as %j", async (channels, codes) => {
+    const { args } = await sent("android", () =>
+      QZBridge.share({ channels, type: QZShareType.Text, text: "t" }),
+    )
+    expect(args).toMatchObject({ moduleName: "share", methodName: "share" })
+    expect((args.params as { channels: number[] }).channels).toEqual(codes)
+  })
+
+  it.each([
+    [QZShareType.Text, { content: "c", type: 1 }],
+    [QZShareType.Image, { content: "c", imageUrl: "", imageArray: [], type: 2 }],
+    [QZShareType.Url, { content: "c", title: "", linkUrl: "", thumbImageUrl: "", type: 3 }],
+    [QZShareType.Audio, { content: "c", title: "", linkUrl: "", mediaUrl: "", type: 4 }],
+    [QZShareType.Video, { content: "c", title: "", linkUrl: "", type: 5 }],
+    [QZShareType.File, { content: "c", title: "", imageUrl: "", filePath: "", type: 6 }],
+    [null, { content: "c", type: 1 }],
+  ])("share info of %s", (type, info) => {
+    const built = QZBridge._shareType({ channels: [], type, text: "c", link: "ignored", imageUrl: "ignored" })
+    expect(built).toEqual(info)
+    expect(Object.keys(built).at(-1)).toBe("type")
+  })
+
+  it("getOssFileUrl: empty keys, missing urls, failure, non-text items", async () => {
+    let r = await sent("ios", () => QZBridge.getOssFileUrl(null), { code: 200, data: {} })
+    expect(r.args.params).toEqual({ objectKeys: [] })
+    expect(r.result).toEqual([])
+    r = await sent("ios", () => QZBridge.getOssFileUrl(["k"]), { code: 500, msg: "x" })
+    expect(r.result).toBeNull()
+    r = await sent("android", () => QZBridge.getOssFileUrl(["k"]), { urls: ["u", 7] })
+    expect(r.result).toEqual(["u", "7"])
+    await expect(sent("android", () => QZBridge.getOssFileUrl(["k"]), { urls: "u" })).rejects.toThrow(
+      TypeError,
+    )
+  })
+
+  it("storageQueryValue: value, no data, expected kind", async () => {
+    let r = await sent("ios", () => QZBridge.storageQueryValue("k"), { code: 200 })
+    expect(r.args.params).toEqual({ type: 1, key: "k" })
+    expect(r.result).toBeNull()
+    r = await sent("android", () => QZBridge.storageQueryValue("k", { kind: "int" }), { value: 12 })
+    expect(r.result).toBe(12)
+    await expect(
+      sent("android", () => QZBridge.storageQueryValue("k", { kind: "int" }), { value: "12" }),
+    ).rejects.toThrow(TypeError)
+  })
+
+  it("copyText and monitorLog defaults", async () => {
+    let r = await sent("ios", () => QZBridge.copyText(), { code: 200 })
+    expect(r.args.params).toEqual({ text: "" })
+    expect(r.result).toBe(true)
+    r = await sent("ios", () => QZBridge.monitorLog("e", 0, null, "page"), { code: 500 })
+    expect(r.args).toMatchObject({ moduleName: "base", methodName: "log" })
+    expect(r.args.params).toEqual({ pageName: null, eventId: "e", eventType: 0, ext: {} })
+    expect(r.result).toBe(false)
+  })
+
+  it("pickImage sends its keys in order with the defaults", async () => {
+    const { args } = await sent("android", () => QZBridge.pickImage("user/avatar/1.png"))
+    expect(Object.entries(args.params as object)).toEqual([
+      ["type", 0],
+      ["needCrop", 1],
+      ["cropType", 1],
+      ["maxCount", 1],
+      ["isPrivateBucket", 0],
+      ["objectKey", "user/avatar/1.png"],
+    ])
+  })
+
+  it("getDomainConfig: null on failure or missing data, a type error for a non-map", async () => {
+    expect((await sent("ios", () => QZBridge.getDomainConfig(), { code: 200 })).result).toBeNull()
+    expect((await sent("ios", () => QZBridge.getDomainConfig(), { code: 404, msg: "" })).result).toBeNull()
+    await expect(sent("android", () => QZBridge.getDomainConfig(), "text")).rejects.toThrow(TypeError)
+  })
+})

@@ -1,0 +1,41 @@
+import { resolve } from "node:path"
+import react from "@vitejs/plugin-react"
+import { defineConfig } from "vitest/config"
+import { fixtureServer } from "./devhost/server/vite_plugin"
+
+export const DEV_PORT = Number(process.env.DEV_PORT ?? 5199)
+
+export default defineConfig({
+  plugins: [react(), fixtureServer()],
+  server: { host: "127.0.0.1", port: DEV_PORT, strictPort: true },
+  preview: { host: "127.0.0.1", port: DEV_PORT, strictPort: true },
+  build: {
+    rollupOptions: {
+      input: {
+        module: resolve(import.meta.dirname, "module.html"),
+        devhost: resolve(import.meta.dirname, "index.html"),
+      },
+    },
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "unit",
+          include: ["src/**/*.test.ts", "devhost/**/*.test.ts", "scripts/**/*.test.ts"],
+          environment: "node",
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "component",
+          include: ["src/**/*.test.tsx", "devhost/**/*.test.tsx"],
+          environment: "jsdom",
+        },
+      },
+    ],
+    env: { TZ: "Asia/Shanghai", LANG: "zh_CN.UTF-8" },
+  },
+})
