@@ -13,7 +13,7 @@ const query = new URLSearchParams(location.search)
 const platform: Platform = query.get("platform") === "ios" ? "ios" : "android"
 // Only a same-origin path may be loaded into the phone frame.
 const requested = query.get("module") ?? "/module.html"
-const moduleUrl = /^\/(?!\/)[\w./-]*$/.test(requested) ? requested : "/module.html"
+const moduleUrl = /^\/(?!\/)[\w./-]*(\?[\w=&%.-]*)?$/.test(requested) ? requested : "/module.html"
 
 const host = new DevHost(platform, location.origin)
 host.iosTextReplies = query.get("iosText") === "1"

@@ -8,7 +8,7 @@ const SIGNED_URL_QUERY = /(\.vez\/[^?\s,\]}"']*)\?[^\s,\]}"']*/g
 const SECRET_QUERY_PARAM =
   /([?&](?:sig|signature|Signature|OSSAccessKeyId|security-token|token|access_token)=)[^&\s,\]}"']*/g
 const SECRET_FIELD =
-  /((?:"|\b)(?:authorization|x-auth-token|x-token|access[_-]?token|token|password|passwd|cookie)"?\s*[:=]\s*"?)([^",}\]\n][^",}\]\n]*)/gi
+  /((?:"|\b)(?:authorization|x-auth-token|x-token|access[_-]?token|token|password|passwd|cookie)"?\s*[:=]\s*"?)([^",}\]\n&][^",}\]\n&]*)/gi
 
 export function redact(text: string): string {
   return text

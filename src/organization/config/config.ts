@@ -4,7 +4,8 @@ import { QZLog } from "../../qz_log/qz_log"
 import { QZNetworkManager } from "../../qz_network/qz_network"
 import { QZUtils } from "../../qz_utils/qz_utils"
 import { nativeHandler } from "../bridge/native_call_handler"
-import { settings } from "./settings"
+import { IS_LOCAL_DEBUG, settings } from "./settings"
+import { testHosts } from "./test_hosts"
 
 /** The one configuration step of start-up. */
 export class QZConfig {
@@ -24,9 +25,9 @@ export class QZConfig {
     }
     QZConfig._isLocalDebug = isLocalDebug
     printLine(`---------------${isLocalDebug}`)
-    if (isLocalDebug) {
+    // Only a local-debug build carries the test hosts and the mocks; a release build ignores the switch.
+    if (isLocalDebug && IS_LOCAL_DEBUG) {
       QZLog.init()
-      const { testHosts } = await import("./test_hosts")
       QZUtils.apiDomain = testHosts.api
       QZUtils.h5Domain = testHosts.h5
       QZUtils.fileDomain = testHosts.file
