@@ -20,3 +20,13 @@ host.iosTextReplies = query.get("iosText") === "1"
 window.devhost = host
 
 createRoot(document.getElementById("devhost")!).render(<DevHostApp host={host} moduleUrl={moduleUrl} />)
+
+// `?route=<url>&params=<json>` opens a page at start, as the native app would.
+const route = query.get("route")
+if (route) {
+  let params: Record<string, unknown> = {}
+  try {
+    params = JSON.parse(query.get("params") ?? "{}")
+  } catch {}
+  void host.openRoute(route, params)
+}

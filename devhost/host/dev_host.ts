@@ -7,6 +7,7 @@ import {
   type ReplyMessage,
   type WireMessage,
 } from "../../src/platform/host/protocol"
+import { HostContainers } from "./containers"
 import { HOST_HANDLERS, type HostEnv } from "./handlers"
 import {
   DEV_USERS,
@@ -43,10 +44,13 @@ export class DevHost {
   iosTextReplies = false
   user: HostUser = DEV_USERS[0]!
 
+  readonly containers: HostContainers
+
   constructor(
     readonly platform: Platform,
     private readonly moduleOrigin: string,
   ) {
+    this.containers = new HostContainers(this)
     window.addEventListener("message", (event) => {
       if (!this.frame || event.source !== this.frame || event.origin !== this.moduleOrigin) return
       if (isWireMessage(event.data)) this.receive(event.data)
@@ -61,6 +65,11 @@ export class DevHost {
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener)
     return () => this.listeners.delete(listener)
+  }
+
+  /** Opens a page as the native app would; completes with the result it is closed with. */
+  openRoute(url: string, params: Record<string, unknown> = {}, exts: Record<string, unknown> = {}) {
+    return this.containers.open(url, params, exts)
   }
 
   /** Queues a scripted reply for the next call of "module.method". */

@@ -1,5 +1,6 @@
 import { type CSSProperties, useState, useSyncExternalStore } from "react"
 import type { DevHost } from "../host/dev_host"
+import { HostHome, HostPage } from "./host_pages"
 
 const styles = {
   page: {
@@ -13,15 +14,33 @@ const styles = {
   },
   phone: {
     width: 375,
-    height: 667,
+    height: 711,
     border: "10px solid #1d1f23",
     borderRadius: 28,
     overflow: "hidden",
     background: "#fff",
     flex: "none",
     boxShadow: "0 8px 24px rgba(0,0,0,.25)",
+    display: "flex",
+    flexDirection: "column",
   },
-  frame: { width: 375, height: 667, border: 0, display: "block" },
+  statusBar: {
+    height: 20,
+    fontSize: 11,
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    background: "#fff",
+  },
+  screen: { position: "relative", width: 375, height: 667, overflow: "hidden" },
+  frame: { width: 375, height: 667, border: 0, display: "block", position: "absolute", inset: 0 },
+  homeBar: {
+    height: 24,
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    background: "#111",
+  },
   side: { flex: 1, minWidth: 280, display: "flex", flexDirection: "column", gap: 12 },
   card: { background: "#fff", borderRadius: 8, padding: 12, boxShadow: "0 1px 3px rgba(0,0,0,.1)" },
   log: { fontSize: 12, maxHeight: 420, overflow: "auto", margin: 0, padding: 0, listStyle: "none" },
@@ -40,6 +59,11 @@ export function DevHostApp({ host, moduleUrl }: { host: DevHost; moduleUrl: stri
     (l) => host.subscribe(l),
     () => host.calls.length + (host.calls.at(-1)?.note?.length ?? 0),
   )
+  useSyncExternalStore(
+    (l) => host.containers.subscribe(l),
+    () => host.containers.version,
+  )
+  const top = host.containers.top
   const [eventName, setEventName] = useState("QZEventBusPickDeliveryAddress")
   const [eventPayload, setEventPayload] = useState('{"name": "张三", "phone": "13800138000"}')
   const [eventError, setEventError] = useState("")
@@ -63,15 +87,33 @@ export function DevHostApp({ host, moduleUrl }: { host: DevHost; moduleUrl: stri
   return (
     <div style={styles.page}>
       <div style={styles.phone}>
-        <iframe
-          title="module"
-          data-testid="module-frame"
-          style={styles.frame}
-          src={moduleUrl}
-          ref={(el) => {
-            if (el?.contentWindow) host.attach(el.contentWindow)
-          }}
-        />
+        <div style={styles.statusBar}>9:41</div>
+        <div style={styles.screen}>
+          <iframe
+            title="module"
+            data-testid="module-frame"
+            style={{ ...styles.frame, visibility: top?.kind === "module" ? "visible" : "hidden" }}
+            src={moduleUrl}
+            ref={(el) => {
+              if (el?.contentWindow) host.attach(el.contentWindow)
+            }}
+          />
+          {top === null ? <HostHome containers={host.containers} /> : null}
+          {top?.kind === "host" ? (
+            <HostPage key={top.uniqueId} entry={top} containers={host.containers} />
+          ) : null}
+        </div>
+        <div style={styles.homeBar}>
+          <button
+            type="button"
+            data-testid="system-back"
+            title="返回"
+            onClick={() => host.containers.back()}
+            style={{ border: 0, background: "none", color: "#fff", cursor: "pointer", fontSize: 12 }}
+          >
+            ◁ 返回
+          </button>
+        </div>
       </div>
       <div style={styles.side}>
         <div style={styles.card}>

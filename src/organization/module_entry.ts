@@ -1,3 +1,5 @@
 import { main } from "./main"
 
-void main()
+main().catch(() => {
+  // Already written to the console by main.
+})

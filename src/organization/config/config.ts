@@ -2,6 +2,9 @@ import { printLine } from "../../platform/console"
 import { QZSubscription } from "../../qz_bridge/native_call_bridge"
 import { QZLog } from "../../qz_log/qz_log"
 import { QZNetworkManager } from "../../qz_network/qz_network"
+import { QZPageRouter } from "../../qz_router/qz_router"
+import { QZNum } from "../../qz_utils/extension/qz_num_extension"
+import { QZColors } from "../../qz_utils/qz_ui"
 import { QZUtils } from "../../qz_utils/qz_utils"
 import { nativeHandler } from "../bridge/native_call_handler"
 import { IS_LOCAL_DEBUG, settings } from "./settings"
@@ -17,6 +20,7 @@ export class QZConfig {
 
   static async init(isLocalDebug: boolean): Promise<void> {
     new QZSubscription()
+    QZColors.mainColor = QZNum.toColor(0xff00a58a)
     QZUtils.fileDomain = settings.defaultFileHost
     try {
       await QZUtils.envDomain()
@@ -25,6 +29,7 @@ export class QZConfig {
     }
     QZConfig._isLocalDebug = isLocalDebug
     printLine(`---------------${isLocalDebug}`)
+    QZPageRouter.initConfig(isLocalDebug, "tarlo-riviz")
     // Only a local-debug build carries the test hosts and the mocks; a release build ignores the switch.
     if (isLocalDebug && IS_LOCAL_DEBUG) {
       QZLog.init()

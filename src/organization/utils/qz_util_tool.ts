@@ -44,3 +44,20 @@ export class QZOUtils {
     return settings.scoreHost
   }
 }
+
+/** Colours from hexadecimal texts such as "#1A2B3C" or "801A2B3C". */
+export class QZHexColor {
+  /**
+   * A text that is empty, missing, not hexadecimal or a short form ("#ABC") gives opaque black, the
+   * colour of an empty text, instead of failing a build or giving an invisible colour.
+   */
+  static fromHex(text: string | null | undefined): number {
+    const black = 0xff000000
+    if (!text) return black
+    let hex = text.length === 6 || text.length === 7 ? `FF${text}` : text
+    hex = hex.replace("#", "")
+    if (!/^[0-9a-fA-F]{6}$|^[0-9a-fA-F]{8}$/.test(hex)) return black
+    const value = Number.parseInt(hex.length === 6 ? `FF${hex}` : hex, 16)
+    return value >>> 0
+  }
+}

@@ -1,0 +1,243 @@
+// Draws the kit's pictures (simple shapes of our own) and writes them under public/.
+// Run: node scripts/draw_assets.mjs
+import { mkdirSync, writeFileSync } from "node:fs"
+import { dirname, join } from "node:path"
+import { deflateSync } from "node:zlib"
+
+const ROOT = join(import.meta.dirname, "..", "public")
+
+// ---- a tiny signed-distance painter ----------------------------------------------------------
+function canvas(w, h) {
+  return { w, h, px: new Float32Array(w * h * 4) }
+}
+const hex = (c, a = 1) => [((c >> 16) & 255) / 255, ((c >> 8) & 255) / 255, (c & 255) / 255, a]
+function paint(cv, sdf, color) {
+  const [r, g, b, a] = color
+  for (let y = 0; y < cv.h; y++)
+    for (let x = 0; x < cv.w; x++) {
+      const d = sdf(x + 0.5, y + 0.5)
+      const cover = Math.min(1, Math.max(0, 0.5 - d)) * a
+      if (cover <= 0) continue
+      const i = (y * cv.w + x) * 4
+      const da = cv.px[i + 3]
+      const oa = cover + da * (1 - cover)
+      cv.px[i] = (r * cover + cv.px[i] * da * (1 - cover)) / oa
+      cv.px[i + 1] = (g * cover + cv.px[i + 1] * da * (1 - cover)) / oa
+      cv.px[i + 2] = (b * cover + cv.px[i + 2] * da * (1 - cover)) / oa
+      cv.px[i + 3] = oa
+    }
+}
+const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r
+const ring = (cx, cy, r, t) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - t / 2
+function segment(ax, ay, bx, by, t) {
+  return (x, y) => {
+    const px = x - ax
+    const py = y - ay
+    const dx = bx - ax
+    const dy = by - ay
+    const h = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy)))
+    return Math.hypot(px - dx * h, py - dy * h) - t / 2
+  }
+}
+function roundRect(x0, y0, x1, y1, r) {
+  const cx = (x0 + x1) / 2
+  const cy = (y0 + y1) / 2
+  const hw = (x1 - x0) / 2 - r
+  const hh = (y1 - y0) / 2 - r
+  return (x, y) => {
+    const qx = Math.abs(x - cx) - hw
+    const qy = Math.abs(y - cy) - hh
+    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r
+  }
+}
+const union =
+  (...f) =>
+  (x, y) =>
+    Math.min(...f.map((g) => g(x, y)))
+const outline = (f, t) => (x, y) => Math.abs(f(x, y)) - t / 2
+
+// ---- PNG -------------------------------------------------------------------------------------
+const CRC = new Uint32Array(256).map((_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+function crc32(buf) {
+  let c = 0xffffffff
+  for (const b of buf) c = CRC[(c ^ b) & 255] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+function chunk(type, data) {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const td = Buffer.concat([Buffer.from(type, "ascii"), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(td))
+  return Buffer.concat([len, td, crc])
+}
+function png(cv) {
+  const raw = Buffer.alloc((cv.w * 4 + 1) * cv.h)
+  for (let y = 0; y < cv.h; y++) {
+    raw[y * (cv.w * 4 + 1)] = 0
+    for (let x = 0; x < cv.w; x++) {
+      const i = (y * cv.w + x) * 4
+      const o = y * (cv.w * 4 + 1) + 1 + x * 4
+      for (let k = 0; k < 4; k++) raw[o + k] = Math.round(Math.min(1, Math.max(0, cv.px[i + k])) * 255)
+    }
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(cv.w, 0)
+  ihdr.writeUInt32BE(cv.h, 4)
+  ihdr.set([8, 6, 0, 0, 0], 8)
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk("IHDR", ihdr),
+    chunk("IDAT", deflateSync(raw, { level: 9 })),
+    chunk("IEND", Buffer.alloc(0)),
+  ])
+}
+
+// ---- GIF (8-bit palette, LZW with a clear code often enough that codes stay 9 bits) -----------
+function gif(frames, w, h, palette, delayCs) {
+  const out = [Buffer.from("GIF89a", "ascii")]
+  const lsd = Buffer.alloc(7)
+  lsd.writeUInt16LE(w, 0)
+  lsd.writeUInt16LE(h, 2)
+  lsd[4] = 0xf7
+  out.push(lsd)
+  const pal = Buffer.alloc(768)
+  palette.forEach(([r, g, b], i) => {
+    pal.set([r, g, b], i * 3)
+  })
+  out.push(pal)
+  out.push(Buffer.from([0x21, 0xff, 11, ...Buffer.from("NETSCAPE2.0"), 3, 1, 0, 0, 0]))
+  for (const indices of frames) {
+    out.push(Buffer.from([0x21, 0xf9, 4, 0x09, delayCs & 255, delayCs >> 8, 0, 0]))
+    const desc = Buffer.alloc(10)
+    desc[0] = 0x2c
+    desc.writeUInt16LE(w, 5)
+    desc.writeUInt16LE(h, 7)
+    out.push(desc)
+    out.push(Buffer.from([8]))
+    const bytes = []
+    let acc = 0
+    let bits = 0
+    const put = (code) => {
+      acc |= code << bits
+      bits += 9
+      while (bits >= 8) {
+        bytes.push(acc & 255)
+        acc >>= 8
+        bits -= 8
+      }
+    }
+    put(256)
+    indices.forEach((v, i) => {
+      if (i > 0 && i % 250 === 0) put(256)
+      put(v)
+    })
+    put(257)
+    if (bits > 0) bytes.push(acc & 255)
+    for (let i = 0; i < bytes.length; i += 255) {
+      const block = bytes.slice(i, i + 255)
+      out.push(Buffer.from([block.length, ...block]))
+    }
+    out.push(Buffer.from([0]))
+  }
+  out.push(Buffer.from([0x3b]))
+  return Buffer.concat(out)
+}
+
+function write(rel, data) {
+  const file = join(ROOT, rel)
+  mkdirSync(dirname(file), { recursive: true })
+  writeFileSync(file, data)
+  console.log(`wrote ${rel} (${data.length} bytes)`)
+}
+
+const INK = 0x202b43
+const GREEN = 0x00a58a
+const GREY = 0xd8dce6
+const PALE = 0xeef2f7
+
+// Back arrow: a chevron, 60 × 60 (20 × 20 at 3x).
+{
+  const cv = canvas(60, 60)
+  paint(cv, union(segment(38, 12, 20, 30, 5), segment(20, 30, 38, 48, 5)), hex(INK))
+  write("packages/qz_commonui/assets/icon_global_back@3x.png", png(cv))
+}
+
+// No network: a cloud crossed out, 280 × 210.
+{
+  const cv = canvas(280, 210)
+  paint(cv, roundRect(30, 175, 250, 185, 5), hex(PALE))
+  const cloud = union(
+    circle(105, 105, 38),
+    circle(150, 88, 48),
+    circle(190, 112, 32),
+    roundRect(70, 105, 215, 143, 19),
+  )
+  paint(cv, cloud, hex(GREY))
+  paint(cv, outline(cloud, 4), hex(0xc3c9d6))
+  paint(cv, segment(95, 60, 190, 160, 10), hex(0xffffff))
+  paint(cv, segment(95, 60, 190, 160, 6), hex(GREEN))
+  write("packages/qz_commonui/assets/img_no_network@2x.png", png(cv))
+}
+
+// No content: an open, empty box, 280 × 263.
+{
+  const cv = canvas(280, 263)
+  paint(cv, roundRect(30, 232, 250, 242, 5), hex(PALE))
+  paint(cv, roundRect(70, 110, 210, 215, 10), hex(GREY))
+  paint(cv, segment(70, 112, 45, 80, 8), hex(0xc3c9d6))
+  paint(cv, segment(210, 112, 235, 80, 8), hex(0xc3c9d6))
+  paint(cv, roundRect(110, 140, 170, 150, 5), hex(0xffffff))
+  paint(cv, circle(140, 60, 10), hex(GREEN, 0.7))
+  paint(cv, circle(110, 40, 6), hex(GREEN, 0.45))
+  paint(cv, circle(172, 44, 7), hex(GREEN, 0.55))
+  write("packages/qz_commonui/assets/img_no_content@2x.png", png(cv))
+}
+
+// Page missing: a sheet with a question mark, 280 × 345.
+{
+  const cv = canvas(280, 345)
+  paint(cv, roundRect(30, 315, 250, 325, 5), hex(PALE))
+  paint(cv, roundRect(70, 40, 210, 290, 14), hex(GREY))
+  paint(cv, roundRect(82, 52, 198, 278, 8), hex(0xffffff))
+  const q = union(
+    (x, y) => (y > 152 && x < 140 ? 99 : ring(140, 140, 26, 12)(x, y)),
+    segment(140, 166, 140, 190, 12),
+  )
+  paint(cv, q, hex(GREEN))
+  paint(cv, circle(140, 218, 8), hex(GREEN))
+  write("packages/qz_commonui/assets/img_page_missing@2x.png", png(cv))
+}
+
+// Loading: eight dots turning, 90 × 90, eight frames.
+{
+  const N = 8
+  const palette = [[248, 248, 248]]
+  for (let i = 1; i <= N; i++) {
+    const t = i / N
+    palette.push([
+      Math.round(248 + (0 - 248) * t),
+      Math.round(248 + (165 - 248) * t),
+      Math.round(248 + (138 - 248) * t),
+    ])
+  }
+  while (palette.length < 256) palette.push([0, 0, 0])
+  const frames = []
+  for (let f = 0; f < N; f++) {
+    const idx = new Uint8Array(90 * 90)
+    for (let k = 0; k < N; k++) {
+      const ang = (k / N) * Math.PI * 2
+      const cx = 45 + Math.cos(ang) * 30
+      const cy = 45 + Math.sin(ang) * 30
+      const level = ((k - f + N) % N) + 1
+      for (let y = 0; y < 90; y++)
+        for (let x = 0; x < 90; x++) if (Math.hypot(x + 0.5 - cx, y + 0.5 - cy) <= 7) idx[y * 90 + x] = level
+    }
+    frames.push(idx)
+  }
+  write("packages/qz_commonui/assets/loading.gif", gif(frames, 90, 90, palette, 10))
+}

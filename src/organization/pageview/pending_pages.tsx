@@ -1,0 +1,96 @@
+// Pages whose features are not built yet: each is a real base page that shows the route and the
+// parameters it was opened with. A feature replaces its page here when it lands.
+import type { BuildContext } from "../../platform/ui/build_context"
+import { Scaffold } from "../../platform/ui/scaffold"
+import { State, stateful } from "../../platform/ui/state"
+import { type QZBasePageWidget, QZBasePageWidgetState } from "../../qz_commonui/page/basepage"
+
+class _QZPendingPageState extends QZBasePageWidgetState<QZBasePageWidget> {
+  constructor(private readonly className: string) {
+    super()
+  }
+
+  override initState(): void {
+    super.initState()
+    this.title = "not built yet"
+  }
+
+  override build(context: BuildContext) {
+    super.build(context)
+    const { pageName, params, uniqueId } = this.widget
+    return (
+      <Scaffold
+        testId="pending-page"
+        appBar={this.pageAppBar()}
+        body={
+          <div
+            style={{
+              padding: 16,
+              fontSize: 14,
+              color: "#202B43",
+              lineHeight: 1.6,
+              overflow: "auto",
+              flex: 1,
+            }}
+          >
+            <div style={{ fontWeight: 500 }}>{this.className}</div>
+            <div data-testid="pending-route">{pageName ?? "null"}</div>
+            <div style={{ color: "#999" }}>uniqueId: {uniqueId ?? "null"}</div>
+            <pre
+              data-testid="pending-params"
+              style={{ whiteSpace: "pre-wrap", wordBreak: "break-all", margin: 0 }}
+            >
+              {JSON.stringify(params ?? null, null, 2)}
+            </pre>
+            <div data-testid="pending-scroll-filler" style={{ height: 1600 }} />
+          </div>
+        }
+      />
+    )
+  }
+}
+
+function pendingPage(className: string) {
+  return stateful<QZBasePageWidget>(() => new _QZPendingPageState(className), className)
+}
+
+export const QZProfilePage = pendingPage("QZProfilePage")
+export const QZOMineSettingPage = pendingPage("QZOMineSettingPage")
+export const QZOMineAboutPage = pendingPage("QZOMineAboutPage")
+export const QZNickNamePage = pendingPage("QZNickNamePage")
+export const QZCourseClassificationPaperPage = pendingPage("QZCourseClassificationPaperPage")
+export const QZOSelectClassPage = pendingPage("QZOSelectClassPage")
+export const QZBindStudentListPage = pendingPage("QZBindStudentListPage")
+export const QZSelectClassPage = pendingPage("QZSelectClassPage")
+export const QZAddStudentPage = pendingPage("QZAddStudentPage")
+export const QZAuditionRecordListPage = pendingPage("QZAuditionRecordListPage")
+export const QZBookSeriesListPage = pendingPage("QZBookSeriesListPage")
+export const QZBookSearchPage = pendingPage("QZBookSearchPage")
+export const QZMocksPaperPage = pendingPage("QZMocksPaperPage")
+export const QZClassificationPaperPage = pendingPage("QZClassificationPaperPage")
+export const QZCollectionQuestions = pendingPage("QZCollectionQuestions")
+export const QZExamPaperCenterAllPaperPage = pendingPage("QZExamPaperCenterAllPaperPage")
+export const QZExamPaperCenterMyPaperPage = pendingPage("QZExamPaperCenterMyPaperPage")
+export const QZWrongQuestionCollectionPaperPage = pendingPage("QZWrongQuestionCollectionPaperPage")
+export const QZExamPaperAnalysisPage = pendingPage("QZExamPaperAnalysisPage")
+export const QZExamPaperGragePage = pendingPage("QZExamPaperGragePage")
+export const QZExamPaperCategoryPage = pendingPage("QZExamPaperCategoryPage")
+export const QZExamPaperWrongSetPage = pendingPage("QZExamPaperWrongSetPage")
+export const QZPastExamPaperPage = pendingPage("QZPastExamPaperPage")
+export const QZExamStudentPaperReportPage = pendingPage("QZExamStudentPaperReportPage")
+
+/** The debug home (local debug only). */
+export const QZDebugPage = pendingPage("QZDebugPage")
+
+class _QZDebugToolsState extends State<object> {
+  build() {
+    return (
+      <div style={{ padding: 16 }} data-testid="debug-tools">
+        QZDebugToolsPage: not built yet
+      </div>
+    )
+  }
+}
+
+/** The debug tools page (local debug only); a plain stateful component. */
+export const QZDebugToolsPage = stateful(() => new _QZDebugToolsState(), "QZDebugToolsPage")

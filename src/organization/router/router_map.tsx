@@ -1,0 +1,82 @@
+import { QZNotFindPage } from "../../qz_commonui/page/notfind_page"
+import { QZPageRouter } from "../../qz_router/qz_router"
+import type { QZPageBuilder } from "../../qz_router/router_define"
+import {
+  QZAddStudentPage,
+  QZAuditionRecordListPage,
+  QZBindStudentListPage,
+  QZBookSearchPage,
+  QZBookSeriesListPage,
+  QZClassificationPaperPage,
+  QZCollectionQuestions,
+  QZCourseClassificationPaperPage,
+  QZDebugPage,
+  QZDebugToolsPage,
+  QZExamPaperAnalysisPage,
+  QZExamPaperCategoryPage,
+  QZExamPaperCenterAllPaperPage,
+  QZExamPaperCenterMyPaperPage,
+  QZExamPaperGragePage,
+  QZExamPaperWrongSetPage,
+  QZExamStudentPaperReportPage,
+  QZMocksPaperPage,
+  QZNickNamePage,
+  QZOMineAboutPage,
+  QZOMineSettingPage,
+  QZOSelectClassPage,
+  QZPastExamPaperPage,
+  QZProfilePage,
+  QZSelectClassPage,
+  QZWrongQuestionCollectionPaperPage,
+} from "../pageview/pending_pages"
+import { QZOUtils } from "../utils/qz_util_tool"
+
+type PageComponent = typeof QZProfilePage
+
+/** A builder that makes the page with the three values. */
+const page =
+  (Page: PageComponent): QZPageBuilder =>
+  (pageName, params, uniqueId) => <Page pageName={pageName} params={params} uniqueId={uniqueId} />
+
+const R = "tarlo-riviz://"
+
+/** The module's route table. */
+export class QZRouterMap {
+  static config(): void {
+    QZPageRouter.registerDefaultPageBuilder(page(QZNotFindPage))
+    const first: [string, QZPageBuilder][] = [
+      [`${R}flutter.user/profile`, page(QZProfilePage)],
+      [`${R}flutter.user/setting`, page(QZOMineSettingPage)],
+      [`${R}flutter.user/about`, page(QZOMineAboutPage)],
+      [`${R}flutter.user/editNickname`, page(QZNickNamePage)],
+      [`${R}flutter.exam/courseClassificationPaper`, page(QZCourseClassificationPaperPage)],
+      [`${R}flutter.course/addClassSelectClass`, page(QZOSelectClassPage)],
+    ]
+    for (const [url, builder] of first) QZPageRouter.registerPageBuilder(url, builder)
+    if (QZOUtils.isLocalDebug) {
+      QZPageRouter.registerPageBuilder(`${R}flutter/debugScheme`, () => <QZDebugToolsPage />)
+      QZPageRouter.registerPageBuilder(`${R}flutter/debug`, () => <QZDebugPage />)
+    }
+    const rest: [string, QZPageBuilder][] = [
+      [`${R}flutter.user/bindStudentList`, () => <QZBindStudentListPage />],
+      [`${R}flutter.course/auditionSelectClass`, page(QZSelectClassPage)],
+      [`${R}flutter.course/addStudent`, page(QZAddStudentPage)],
+      [`${R}flutter.course/auditionRecordList`, page(QZAuditionRecordListPage)],
+      [`${R}flutter.score/bookSeriesList`, page(QZBookSeriesListPage)],
+      [`${R}flutter.score/bookSearch`, page(QZBookSearchPage)],
+      [`${R}flutter.exam/paperQuestion`, page(QZMocksPaperPage)],
+      [`${R}flutter.exam/classificationPaper`, page(QZClassificationPaperPage)],
+      [`${R}flutter.exam/collectionPaper`, page(QZCollectionQuestions)],
+      [`${R}flutter.exam/examCenterAll`, page(QZExamPaperCenterAllPaperPage)],
+      [`${R}flutter.exam/examCenterMy`, page(QZExamPaperCenterMyPaperPage)],
+      [`${R}flutter.exam/wrongQuestionCollectionPaper`, page(QZWrongQuestionCollectionPaperPage)],
+      [`${R}flutter.exam/analysis`, page(QZExamPaperAnalysisPage)],
+      [`${R}flutter.exam/examGrade`, page(QZExamPaperGragePage)],
+      [`${R}flutter.exam/examCategory`, page(QZExamPaperCategoryPage)],
+      [`${R}flutter.exam/examWrongSet`, page(QZExamPaperWrongSetPage)],
+      [`${R}flutter.exam/pastExamPaper`, page(QZPastExamPaperPage)],
+      [`${R}flutter.exam/examStudentWrongQuestionReport`, page(QZExamStudentPaperReportPage)],
+    ]
+    for (const [url, builder] of rest) QZPageRouter.registerPageBuilder(url, builder)
+  }
+}

@@ -1,0 +1,253 @@
+import { type CSSProperties, type ReactNode, useSyncExternalStore } from "react"
+import { printLine } from "../console"
+import { Navigator, type NavigatorObserver, NavigatorView, PageRoute, type Route } from "../ui/navigator"
+import { containerChannel } from "./container_channel"
+
+/** Builds the page of a container from its page name, parameters and unique id. */
+export type PageBuilder = (
+  pageName: string,
+  params: Record<string, unknown>,
+  uniqueId: string,
+) => ReactNode | null
+
+/** The life-cycle events of a container, as the host reports them. */
+export type ContainerLifecycleEvent =
+  "Init" | "Appear" | "WillDisappear" | "Disappear" | "Destroy" | "Foreground" | "Background"
+
+const EVENTS = new Set<string>([
+  "Init",
+  "Appear",
+  "WillDisappear",
+  "Disappear",
+  "Destroy",
+  "Foreground",
+  "Background",
+])
+
+/** One open container, as the router knows it. */
+export interface ContainerSettings {
+  uniqueId: string
+  name: string
+  params: Record<string, unknown>
+  builder: PageBuilder
+  navigator: Navigator
+}
+
+export type LifecycleObserver = (event: ContainerLifecycleEvent, settings: ContainerSettings) => void
+export type RoutePushedHook = (
+  pageName: string,
+  uniqueId: string,
+  params: Record<string, unknown>,
+  route: Route,
+  result: Promise<unknown>,
+) => void
+
+interface CreateArgs {
+  uniqueId?: unknown
+  pageName?: unknown
+  params?: unknown
+}
+
+/**
+ * The module's side of the host's page containers: the host keeps the stack and tells the module
+ * to build a page for each container and what happens to it; the module draws every live
+ * container, shows the newest one, and keeps the covered ones mounted.
+ */
+class ContainerRouter {
+  private readonly builders = new Map<string, PageBuilder>()
+  private defaultBuilder: PageBuilder | null = null
+  private readonly list: ContainerSettings[] = []
+  private readonly lifecycleObservers: LifecycleObserver[] = []
+  readonly navigatorObservers: NavigatorObserver[] = []
+  private readonly listeners = new Set<() => void>()
+  private version = 0
+  private routePushed: RoutePushedHook | null = null
+  private installed = false
+
+  install(): void {
+    if (this.installed) return
+    this.installed = true
+    containerChannel.setRouterMethod("pageCreate", ({ args }) => this.create((args ?? {}) as CreateArgs))
+    containerChannel.setRouterMethod("pageLifecycle", ({ args }) => {
+      const a = (args ?? {}) as { uniqueId?: unknown; event?: unknown }
+      this.lifecycle(String(a.uniqueId), String(a.event))
+      return null
+    })
+    containerChannel.setRouterMethod("backPressed", ({ args }) => {
+      void this.back(String((args as { uniqueId?: unknown } | null)?.uniqueId))
+      return null
+    })
+  }
+
+  /** Tells the host that pages can now be built. */
+  ready(): Promise<unknown> {
+    return containerChannel.invoke("ready")
+  }
+
+  registerPageBuilders(builders: Record<string, PageBuilder>): void {
+    for (const [url, builder] of Object.entries(builders)) this.builders.set(url, builder)
+  }
+
+  registerDefaultPageBuilder(builder: PageBuilder): void {
+    this.defaultBuilder = builder
+  }
+
+  setRoutePushedHook(hook: RoutePushedHook | null): void {
+    this.routePushed = hook
+  }
+
+  /** Opens a page by URL; completes with the result map when the opened page closes. */
+  async open(url: string, urlParams?: Record<string, unknown> | null, exts?: Record<string, unknown> | null) {
+    const result = await containerChannel.invoke<Record<string, unknown> | null>("open", {
+      url,
+      urlParams: urlParams ?? {},
+      exts: exts ?? {},
+    })
+    return result ?? {}
+  }
+
+  close(uniqueId: string, result?: Record<string, unknown> | null, exts?: Record<string, unknown> | null) {
+    return containerChannel.invoke<boolean>("close", { uniqueId, result: result ?? null, exts: exts ?? null })
+  }
+
+  closeCurrent(result?: Record<string, unknown> | null, exts?: Record<string, unknown> | null) {
+    return containerChannel.invoke<boolean>("closeCurrent", { result: result ?? null, exts: exts ?? null })
+  }
+
+  /** The open containers, oldest first; null before the first one. */
+  get containers(): readonly ContainerSettings[] | null {
+    return this.list.length === 0 ? null : this.list
+  }
+
+  get topContainer(): ContainerSettings | null {
+    return this.list.at(-1) ?? null
+  }
+
+  addLifecycleObserver(observer: LifecycleObserver): () => void {
+    this.lifecycleObservers.push(observer)
+    return () => {
+      const i = this.lifecycleObservers.indexOf(observer)
+      if (i >= 0) this.lifecycleObservers.splice(i, 1)
+    }
+  }
+
+  get lifecycleObserverCount(): number {
+    return this.lifecycleObservers.length
+  }
+
+  addNavigatorObserver(observer: NavigatorObserver): void {
+    this.navigatorObservers.push(observer)
+    for (const c of this.list) c.navigator.observers.push(observer)
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  get snapshot(): number {
+    return this.version
+  }
+
+  private notify(): void {
+    this.version++
+    for (const l of [...this.listeners]) l()
+  }
+
+  private build(pageName: string, params: Record<string, unknown>, uniqueId: string): ReactNode {
+    const own = this.builders.get(pageName)
+    const page = own ? own(pageName, params, uniqueId) : null
+    if (page !== null && page !== undefined) return page
+    return this.defaultBuilder ? this.defaultBuilder(pageName, params, uniqueId) : null
+  }
+
+  private create(args: CreateArgs): null {
+    const uniqueId = String(args.uniqueId ?? "")
+    const pageName = typeof args.pageName === "string" ? args.pageName : ""
+    const params = (args.params && typeof args.params === "object" ? args.params : {}) as Record<
+      string,
+      unknown
+    >
+    if (!uniqueId || this.list.some((c) => c.uniqueId === uniqueId)) return null
+    const navigator = new Navigator(`container:${uniqueId}`, uniqueId)
+    navigator.observers.push(...this.navigatorObservers)
+    const settings: ContainerSettings = {
+      uniqueId,
+      name: pageName,
+      params,
+      builder: (n, p, u) => this.build(n, p, u),
+      navigator,
+    }
+    const route = new PageRoute(() => this.build(pageName, params, uniqueId), { name: pageName })
+    const result = navigator.push(route)
+    this.list.push(settings)
+    createdAt.set(settings, performance.now())
+    this.notify()
+    this.routePushed?.(pageName, uniqueId, params, route, result)
+    return null
+  }
+
+  private lifecycle(uniqueId: string, event: string): void {
+    if (!EVENTS.has(event)) return
+    const settings = this.list.find((c) => c.uniqueId === uniqueId)
+    if (!settings) return
+    for (const observer of [...this.lifecycleObservers]) observer(event as ContainerLifecycleEvent, settings)
+    if (event === "Destroy") {
+      this.list.splice(this.list.indexOf(settings), 1)
+      this.notify()
+    }
+  }
+
+  /** The host's back button: a modal route of the page goes first, then the page's own guards. */
+  private async back(uniqueId: string): Promise<void> {
+    const settings = this.list.find((c) => c.uniqueId === uniqueId)
+    if (!settings) return
+    if (await settings.navigator.maybePop()) return
+    printLine(`container ${uniqueId} closed by the back button`)
+    await this.close(uniqueId)
+  }
+}
+
+const createdAt = new WeakMap<ContainerSettings, number>()
+
+export const containerRouter = new ContainerRouter()
+
+const layerStyle: CSSProperties = { position: "absolute", inset: 0, overflow: "hidden", background: "#fff" }
+
+const keyframes = `@keyframes qz-container-in { from { transform: translateX(100%); } to { transform: translateX(0); } }`
+
+/** Draws the root navigator under every live container; the newest container is the visible one. */
+export function ContainerLayer({ children }: { children?: ReactNode }) {
+  useSyncExternalStore(
+    (l) => containerRouter.subscribe(l),
+    () => containerRouter.snapshot,
+    () => containerRouter.snapshot,
+  )
+  const list = containerRouter.containers ?? []
+  return (
+    <div style={{ position: "fixed", inset: 0, overflow: "hidden" }}>
+      <style>{keyframes}</style>
+      <div style={{ ...layerStyle, visibility: list.length === 0 ? "visible" : "hidden" }}>{children}</div>
+      {list.map((c, i) => {
+        const top = i === list.length - 1
+        // Only a container that has just been pushed slides in; one uncovered by a close does not.
+        const entering = top && i > 0 && performance.now() - (createdAt.get(c) ?? 0) < 300
+        return (
+          <div
+            key={c.uniqueId}
+            data-container={c.uniqueId}
+            data-page={c.name}
+            aria-hidden={!top}
+            style={{
+              ...layerStyle,
+              visibility: top ? "visible" : "hidden",
+              animation: entering ? "qz-container-in 300ms cubic-bezier(0.2, 0.8, 0.2, 1)" : undefined,
+            }}
+          >
+            <NavigatorView navigator={c.navigator} />
+          </div>
+        )
+      })}
+    </div>
+  )
+}

@@ -1,0 +1,128 @@
+import { act, render } from "@testing-library/react"
+import { StrictMode } from "react"
+import { describe, expect, it } from "vitest"
+import { Navigator, NavigatorView, PageRoute } from "./navigator"
+import { State, stateful } from "./state"
+
+interface Props {
+  label: string
+  log: string[]
+}
+
+function makeCounter() {
+  let instance: _CounterState | null = null
+  class _CounterState extends State<Props> {
+    count = 0
+    override initState() {
+      instance = this
+      this.widget.log.push(`init:${this.widget.label}`)
+    }
+    override didUpdateWidget(old: Props) {
+      this.widget.log.push(`update:${old.label}->${this.widget.label}`)
+    }
+    override dispose() {
+      this.widget.log.push("dispose")
+    }
+    build() {
+      this.widget.log.push(`build:${this.count}`)
+      return (
+        <button type="button" onClick={() => this.setState(() => this.count++)}>
+          {this.widget.label}:{this.count}
+        </button>
+      )
+    }
+  }
+  return { Counter: stateful(() => new _CounterState()), get: () => instance! }
+}
+
+describe("stateful adapter", () => {
+  it.each([
+    ["plain", false],
+    ["StrictMode", true],
+  ])("%s: initState once before the first build, dispose exactly once", async (_name, strict) => {
+    const { Counter, get } = makeCounter()
+    const log: string[] = []
+    const tree = <Counter label="a" log={log} />
+    const view = render(strict ? <StrictMode>{tree}</StrictMode> : tree)
+    expect(log.filter((l) => l.startsWith("init"))).toEqual(["init:a"])
+    expect(log.indexOf("init:a")).toBeLessThan(log.indexOf("build:0"))
+    expect(view.container.textContent).toBe("a:0")
+    await act(async () => {})
+    expect(log).not.toContain("dispose")
+    expect(get().mounted).toBe(true)
+
+    view.unmount()
+    await act(async () => {})
+    expect(log.filter((l) => l === "dispose")).toHaveLength(1)
+    expect(get().mounted).toBe(false)
+  })
+
+  it("setState runs its function and rebuilds once; it is ignored after dispose", async () => {
+    const { Counter, get } = makeCounter()
+    const log: string[] = []
+    const view = render(<Counter label="a" log={log} />)
+    const builds = () => log.filter((l) => l.startsWith("build")).length
+    const before = builds()
+    await act(async () => {
+      get().setState(() => get().count++)
+      get().setState(() => get().count++)
+    })
+    expect(view.container.textContent).toBe("a:2")
+    expect(builds()).toBe(before + 1)
+    view.unmount()
+    await act(async () => {})
+    let ran = false
+    get().setState(() => {
+      ran = true
+    })
+    expect(ran).toBe(false)
+  })
+
+  it("calls didUpdateWidget with the old props before building with the new", async () => {
+    const { Counter } = makeCounter()
+    const log: string[] = []
+    const view = render(<Counter label="a" log={log} />)
+    view.rerender(<Counter label="b" log={log} />)
+    expect(log.slice(-2)).toEqual(["update:a->b", "build:0"])
+    expect(view.container.textContent).toBe("b:0")
+  })
+})
+
+describe("navigator", () => {
+  it("keeps a covered page route mounted with its state and completes push with the popped value", async () => {
+    const { Counter, get } = makeCounter()
+    const log: string[] = []
+    const nav = new Navigator("test")
+    nav.push(new PageRoute(() => <Counter label="home" log={log} />, { name: "home" }))
+    const view = render(<NavigatorView navigator={nav} />)
+    await act(async () => {
+      get().setState(() => get().count++)
+    })
+    let result: unknown
+    await act(async () => {
+      void nav.push(new PageRoute(() => <span>second</span>, { name: "second" })).then((r) => {
+        result = r
+      })
+    })
+    expect(view.container.textContent).toContain("second")
+    await act(async () => {
+      nav.pop({ picked: 1 })
+    })
+    expect(result).toEqual({ picked: 1 })
+    expect(view.container.textContent).toBe("home:1")
+    expect(log).not.toContain("dispose")
+  })
+
+  it("maybePop honours the route's guards and leaves the first route to its holder", async () => {
+    const nav = new Navigator("test")
+    nav.push(new PageRoute(() => null))
+    expect(await nav.maybePop()).toBe(false)
+    const guarded = new PageRoute(() => null)
+    nav.push(guarded)
+    guarded.addScopedWillPopCallback(() => false)
+    expect(await nav.maybePop()).toBe(true)
+    expect(nav.routes).toHaveLength(2)
+    expect(nav.removeRoute(guarded, "x")).toBe(true)
+    expect(await guarded.popped).toBe("x")
+  })
+})

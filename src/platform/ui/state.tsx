@@ -1,0 +1,125 @@
+import { type ComponentType, type ReactNode, useContext, useLayoutEffect, useReducer, useState } from "react"
+import { type BuildContext, BuildContextReact } from "./build_context"
+
+/**
+ * The state object of a stateful component. `initState` runs once before the first build,
+ * `dispose` exactly once when the component leaves for good; `setState(fn)` runs `fn` and
+ * schedules one rebuild.
+ */
+export abstract class State<W = object> {
+  /** The current props; replaced before `didUpdateWidget(old)` runs. */
+  widget!: W
+  /** Where the component is built; set before `initState`. */
+  context!: BuildContext
+  private _mounted = false
+  private _disposed = false
+  private _initialised = false
+  private _rebuild: (() => void) | null = null
+
+  get mounted(): boolean {
+    return this._mounted
+  }
+
+  initState(): void {}
+  didUpdateWidget(_oldWidget: W): void {}
+  dispose(): void {}
+  abstract build(context: BuildContext): ReactNode
+
+  setState(fn?: () => void): void {
+    if (this._disposed) return
+    fn?.()
+    this._rebuild?.()
+  }
+
+  toString(): string {
+    return `${this.constructor.name}#${stateId(this)}`
+  }
+
+  /** @internal */
+  _mount(rebuild: () => void): boolean {
+    this._rebuild = rebuild
+    this._mounted = true
+    if (this._initialised) return false
+    this._initialised = true
+    this.initState()
+    return true
+  }
+
+  /** @internal */
+  _unmount(): void {
+    if (this._disposed) return
+    // `mounted` stays true while `dispose` runs and turns false after it.
+    this._rebuild = null
+    try {
+      this.dispose()
+    } finally {
+      this._disposed = true
+      this._mounted = false
+    }
+  }
+
+  /** @internal */
+  get _isInitialised(): boolean {
+    return this._initialised
+  }
+}
+
+const ids = new WeakMap<object, number>()
+let nextId = 1
+function stateId(state: object): string {
+  let id = ids.get(state)
+  if (id === undefined) {
+    id = nextId++
+    ids.set(state, id)
+  }
+  return id.toString(16).padStart(5, "0")
+}
+
+interface Holder<W> {
+  state: State<W>
+  pendingDispose: boolean
+}
+
+/**
+ * Turns a state class into a React component. The first render builds nothing; `initState` runs
+ * in a layout effect, which rebuilds before the browser paints, so the first frame shows the
+ * first build. A disposal waits one microtask so that StrictMode's simulated unmount, which
+ * remounts at once, does not dispose a state that lives on.
+ */
+export function stateful<W extends object>(
+  createState: () => State<W>,
+  displayName?: string,
+): ComponentType<W> {
+  // biome-ignore lint/correctness/noComponentHookFactories: the one adapter that makes a component per state class
+  function Stateful(props: W) {
+    const context = useContext(BuildContextReact)
+    const [holder] = useState<Holder<W>>(() => ({ state: createState(), pendingDispose: false }))
+    const [, rebuild] = useReducer((n: number) => n + 1, 0)
+    const state = holder.state
+    state.context = context
+    if (state.widget === undefined) {
+      state.widget = props
+    } else if (state.widget !== props && state._isInitialised) {
+      const old = state.widget
+      state.widget = props
+      state.didUpdateWidget(old)
+    } else {
+      state.widget = props
+    }
+
+    useLayoutEffect(() => {
+      holder.pendingDispose = false
+      if (state._mount(rebuild as () => void)) rebuild()
+      return () => {
+        holder.pendingDispose = true
+        queueMicrotask(() => {
+          if (holder.pendingDispose) state._unmount()
+        })
+      }
+    }, [holder, state])
+
+    return state._isInitialised ? state.build(context) : null
+  }
+  Stateful.displayName = displayName ?? createState.name ?? "Stateful"
+  return Stateful
+}
