@@ -33,6 +33,7 @@ export default defineConfig({
           name: "component",
           include: ["src/**/*.test.tsx", "devhost/**/*.test.tsx"],
           environment: "jsdom",
+          setupFiles: ["./scripts/vitest_component_setup.ts"],
         },
       },
     ],

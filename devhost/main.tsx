@@ -18,6 +18,9 @@ const moduleUrl = /^\/(?!\/)[\w./-]*(\?[\w=&%.-]*)?$/.test(requested) ? requeste
 const host = new DevHost(platform, location.origin)
 host.iosTextReplies = query.get("iosText") === "1"
 window.devhost = host
+// `?hostError=<module.method>` makes the first such call fail with a platform error (for tests).
+for (const name of query.getAll("hostError"))
+  host.script(name, { kind: "error", code: "500", message: "宿主出错" })
 
 createRoot(document.getElementById("devhost")!).render(<DevHostApp host={host} moduleUrl={moduleUrl} />)
 

@@ -29,3 +29,26 @@ export function hostCalls(page: Page, name: string): Promise<{ params: any; note
     name,
   )
 }
+
+/** Opens the dev host with the real module start-up (plus test pages) and waits until it runs. */
+export async function openModule(page: Page, platform: Platform = "android", hostQuery = ""): Promise<Frame> {
+  const module = encodeURIComponent("/e2e/harness/module_probe.html")
+  await page.goto(`/index.html?platform=${platform}&module=${module}${hostQuery}`)
+  const frame = await expectFrame(page, "/e2e/harness/module_probe.html")
+  await frame.waitForFunction(() => (window as any).probe?.ready === true)
+  await page.waitForFunction(() => window.devhost.containers.isModuleReady)
+  return frame
+}
+
+/** Opens a route as the native app would, without waiting for the page to close. */
+export async function openRoute(page: Page, url: string, params: Record<string, unknown> = {}) {
+  await page.evaluate(
+    ([u, p]) => void window.devhost.openRoute(u as string, p as Record<string, unknown>),
+    [url, params],
+  )
+}
+
+/** The visible container of the module. */
+export function topContainer(frame: Frame) {
+  return frame.locator('[data-container][aria-hidden="false"]')
+}

@@ -7,14 +7,9 @@ import { connectToHost } from "../../src/platform/host"
 import { QZSubscription } from "../../src/qz_bridge/native_call_bridge"
 import { QZNetworkManager } from "../../src/qz_network/qz_network"
 
-/** Console lines written since the page started, in order. */
-export const consoleLines: string[] = []
+import { consoleLines } from "./boot_console"
 
-const log = console.log.bind(console)
-console.log = (...args: unknown[]) => {
-  consoleLines.push(args.map(String).join(" "))
-  log(...args)
-}
+export { consoleLines }
 
 export async function bootFoundation(): Promise<void> {
   const query = new URLSearchParams(location.search)

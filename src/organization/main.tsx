@@ -94,7 +94,8 @@ export async function main(): Promise<void> {
     const app = <QZRootApp />
     QZRouterMap.config()
     runApp(<QZAppContainer app={app} debugRoute={DEBUG_ROUTE} />)
-    if (!withoutHost) void containerRouter.ready()
+    // Tells the host that pages can be built; without a host there is nobody to tell.
+    if (!withoutHost) containerRouter.ready().catch(() => {})
   }).catch((error) => {
     printLine(`start-up failed while reading the package and device information: ${String(error)}`)
   })

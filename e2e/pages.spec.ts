@@ -1,0 +1,128 @@
+import { expect, test } from "@playwright/test"
+import { openModule, openRoute, topContainer } from "./support"
+
+test("a route opens in its own container with the base page's app bar; back closes it", async ({ page }) => {
+  const frame = await openModule(page)
+  await openRoute(page, "tarlo-riviz://flutter.user/profile", { from: "e2e" })
+  const top = topContainer(frame)
+  await expect(top.getByTestId("app-bar")).toBeVisible()
+  await expect(top.getByTestId("page-title")).toHaveText("not built yet")
+  await expect(top.getByTestId("pending-route")).toHaveText("tarlo-riviz://flutter.user/profile")
+  await expect(top.getByTestId("pending-params")).toContainText('"from": "e2e"')
+  await top.getByTestId("page-back").click()
+  await expect(page.getByTestId("host-home")).toBeVisible()
+  await expect(frame.locator("[data-container]")).toHaveCount(0)
+})
+
+test("unknown URLs and the debug URLs of a build without local debug show the not-found page", async ({
+  page,
+}) => {
+  const frame = await openModule(page)
+  for (const url of [
+    "tarlo-riviz://flutter.user/nothing",
+    "tarlo-riviz://flutter.user/profile/",
+    "tarlo-riviz://flutter/debug",
+    "tarlo-riviz://flutter/debugScheme",
+  ]) {
+    await openRoute(page, url)
+    const top = topContainer(frame)
+    await expect(top).toHaveAttribute("data-page", url)
+    await expect(top.getByText("页面不见了")).toBeVisible()
+    await expect(top.getByTestId("page-title")).toHaveText("Not Find")
+  }
+  // The system back button closes the not-found page's container like its app-bar button.
+  await page.getByTestId("system-back").click()
+  await expect(frame.locator("[data-container]")).toHaveCount(3)
+})
+
+test("closeToPageById closes back to the first page; a covered page keeps its state, scroll and hears Appear", async ({
+  page,
+}) => {
+  const frame = await openModule(page, "ios")
+  await openRoute(page, "tarlo-riviz://flutter.test/counter", { title: "第一页" })
+  const first = topContainer(frame)
+  await expect(first.getByTestId("page-title")).toHaveText("第一页")
+  const firstId = await first.getAttribute("data-container")
+  await first.getByTestId("counter").click()
+  await first.getByTestId("counter").click()
+  await first.getByTestId("counter-scroll").evaluate((el) => {
+    el.scrollTop = 700
+  })
+  await expect(first.getByTestId("appears")).toHaveText("appears 1")
+
+  await openRoute(page, "tarlo-riviz://flutter.test/counter", { title: "第二页" })
+  await expect(topContainer(frame).getByTestId("page-title")).toHaveText("第二页")
+  await openRoute(page, "tarlo-riviz://flutter.user/setting")
+  await expect(topContainer(frame).getByTestId("pending-route")).toHaveText(
+    "tarlo-riviz://flutter.user/setting",
+  )
+
+  const closed = await frame.evaluate((id) => (window as any).probe.QZPageRouter.closeToPageById(id), firstId)
+  expect(closed).toBe(true)
+  const back = topContainer(frame)
+  await expect(back).toHaveAttribute("data-container", firstId!)
+  await expect(frame.locator("[data-container]")).toHaveCount(1)
+  await expect(back.getByTestId("counter")).toHaveText("count 2")
+  await expect(back.getByTestId("appears")).toHaveText("appears 2")
+  expect(await back.getByTestId("counter-scroll").evaluate((el) => el.scrollTop)).toBe(700)
+})
+
+test("findUniqueIdByPageName finds the first open container of a name", async ({ page }) => {
+  const frame = await openModule(page)
+  await openRoute(page, "tarlo-riviz://flutter.test/counter")
+  await openRoute(page, "tarlo-riviz://flutter.test/counter")
+  await expect(frame.locator("[data-container]")).toHaveCount(2)
+  const ids = await frame
+    .locator("[data-container]")
+    .evaluateAll((els) => els.map((e) => e.getAttribute("data-container")))
+  const found = await frame.evaluate(() => ({
+    first: (window as any).probe.QZPageRouter.findUniqueIdByPageName("tarlo-riviz://flutter.test/counter"),
+    none: (window as any).probe.QZPageRouter.findUniqueIdByPageName(
+      "tarlo-riviz://flutter.user/myStudyRecord",
+    ),
+    empty: (window as any).probe.QZPageRouter.findUniqueIdByPageName(""),
+  }))
+  expect(found).toEqual({ first: ids[0], none: null, empty: null })
+})
+
+test("a host page opened by the module hands its result back; other schemes are refused", async ({
+  page,
+}) => {
+  const frame = await openModule(page)
+  const result = frame.evaluate(() =>
+    (window as any).probe.QZPageRouter.open("tarlo-riviz://base/imagePick", {
+      routerParams: { maxCount: 1 },
+    }),
+  )
+  await expect(page.getByTestId("host-page")).toBeVisible()
+  await expect(page.getByTestId("host-page-params")).toContainText('"maxCount": 1')
+  await page.getByTestId("image-pick-input").setInputFiles({
+    name: "avatar.png",
+    mimeType: "image/png",
+    buffer: Buffer.from("89504e470d0a1a0a", "hex"),
+  })
+  expect(await result).toEqual({ imagePathKey: expect.stringMatching(/^\/picked\/\d+_avatar\.png$/) })
+
+  const refused = await frame.evaluate(async () => {
+    const p = (window as any).probe
+    const r = await p.QZPageRouter.open("javascript:alert(1)")
+    return { r, line: p.consoleLines.at(-1) }
+  })
+  expect(refused.r).toBeNull()
+  expect(refused.line).toContain("refused to open javascript:alert(1)")
+})
+
+test("start-up: the domain request comes first, a failing host still gets a running module", async ({
+  page,
+}) => {
+  const frame = await openModule(page, "android", "&hostError=base.getDomainConfig")
+  const lines: string[] = await frame.evaluate(() => (window as any).probe.consoleLines)
+  const domain = lines.findIndex((l) => l.startsWith("<Exception>: bridge error code:500,message:宿主出错"))
+  const flag = lines.indexOf("---------------false")
+  expect(domain).toBeGreaterThanOrEqual(0)
+  expect(flag).toBeGreaterThan(domain)
+  await openRoute(page, "tarlo-riviz://flutter.user/about")
+  await expect(topContainer(frame).getByTestId("pending-route")).toHaveText(
+    "tarlo-riviz://flutter.user/about",
+  )
+})
