@@ -9,12 +9,13 @@ export default defineConfig({
   plugins: [react(), fixtureServer()],
   server: { host: "127.0.0.1", port: DEV_PORT, strictPort: true },
   preview: { host: "127.0.0.1", port: DEV_PORT, strictPort: true },
+  // sqlite-wasm finds its .wasm file next to its own module: keep it out of the dependency bundle.
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+  worker: { format: "es" },
   build: {
     rollupOptions: {
-      input: {
-        module: resolve(import.meta.dirname, "module.html"),
-        devhost: resolve(import.meta.dirname, "index.html"),
-      },
+      // What ships is the module alone; the dev host is served by the dev server.
+      input: { module: resolve(import.meta.dirname, "module.html") },
     },
   },
   test: {

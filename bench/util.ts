@@ -57,7 +57,12 @@ export function launchChromium(): Promise<Browser> {
  * Opens `url` in a headless Chromium with no debugger attached (so console lines cost what they
  * cost in a web view) and waits for the page to post its result under `name`.
  */
-export async function runDetached<T>(url: string, name: string, timeoutMs = 180_000): Promise<T> {
+export async function runDetached<T>(
+  url: string,
+  name: string,
+  timeoutMs = 180_000,
+  extraArgs: string[] = [],
+): Promise<T> {
   const profile = mkdtempSync(join(tmpdir(), "bench-chromium-"))
   const args = [
     "--headless=new",
@@ -68,6 +73,7 @@ export async function runDetached<T>(url: string, name: string, timeoutMs = 180_
     "--disable-component-update",
     "--disable-sync",
     `--user-data-dir=${profile}`,
+    ...extraArgs,
     url,
   ]
   if (process.getuid?.() === 0) args.unshift("--no-sandbox")
@@ -82,8 +88,14 @@ export async function runDetached<T>(url: string, name: string, timeoutMs = 180_
   try {
     return await result
   } finally {
+    const exited = new Promise((r) => child.once("exit", r))
     child.kill("SIGKILL")
-    rmSync(profile, { recursive: true, force: true })
+    await exited
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 })
+    } catch {
+      // A profile folder left in the temporary directory is harmless.
+    }
   }
 }
 

@@ -2,6 +2,8 @@ import type { Context } from "hono"
 import { Hono } from "hono"
 import { cors } from "hono/cors"
 import { BadInput, fail } from "./envelope"
+import { examRoutes, resetExamState } from "./routes/exam"
+import { imageRoutes } from "./routes/images"
 import { fileRoutes, ossApiRoutes } from "./routes/oss"
 import { userRoutes } from "./routes/user"
 import { defaultSettings, type FixtureSettings } from "./settings"
@@ -54,6 +56,7 @@ export function createFixtureApp(settings: FixtureSettings = defaultSettings()) 
   })
   api.route("/", userRoutes())
   api.route("/", ossApiRoutes(fx))
+  api.route("/", examRoutes(fx))
   api.notFound((c) => c.json({ code: 404, msg: "Not Found", data: null }, 404))
   app.route("/api", api)
 
@@ -61,6 +64,7 @@ export function createFixtureApp(settings: FixtureSettings = defaultSettings()) 
 
   app.post("/__test/reset", (c) => {
     fx.state.reset()
+    resetExamState(fx)
     Object.assign(fx.settings, defaultSettings())
     return c.json({ ok: true })
   })
@@ -81,6 +85,7 @@ export function createFixtureApp(settings: FixtureSettings = defaultSettings()) 
     console.error("fixture server error:", error)
     return c.json({ code: 500, msg: "服务器内部错误", data: null }, 500)
   })
+  app.route("/__test/img", imageRoutes())
   app.notFound((c) => c.text("Not Found", 404))
   return { app, fx }
 }

@@ -27,11 +27,15 @@ function kindOf(value: unknown): Kind | "null" | "other" {
   return "other"
 }
 
+/** Parameter maps read from a query string, whose values all arrive as texts. */
+const fromQuery = new WeakSet<object>()
+
 /** Reads the request's parameters: the query of a GET, the JSON body of a POST. */
 export async function params(c: Context): Promise<Record<string, unknown>> {
   if (c.req.method === "GET") {
     const out: Record<string, unknown> = {}
     for (const [k, v] of Object.entries(c.req.query())) out[k] = v
+    fromQuery.add(out)
     return out
   }
   const text = await c.req.text()
@@ -46,10 +50,11 @@ export async function params(c: Context): Promise<Record<string, unknown>> {
   return body as Record<string, unknown>
 }
 
-/** A parameter of the given kind; query texts of digits count as integers. */
+/** A parameter of the given kind; in a query string, texts of digits count as numbers. */
 export function param<T = unknown>(p: Record<string, unknown>, name: string, kind: Kind, required = true): T {
   let value = p[name]
-  if (typeof value === "string" && (kind === "int" || kind === "number") && /^-?\d+(\.\d+)?$/.test(value)) {
+  const numeric = kind === "int" || kind === "number"
+  if (fromQuery.has(p) && typeof value === "string" && numeric && /^-?\d+(\.\d+)?$/.test(value)) {
     value = Number(value)
   }
   const actual = kindOf(value)

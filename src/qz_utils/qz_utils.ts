@@ -1,4 +1,4 @@
-import { format } from "date-fns"
+import { lightFormat } from "date-fns"
 import { writeAppSupportFile } from "../platform/files"
 import { isAndroidHost } from "../platform/host"
 import { QZBridge } from "../qz_bridge/qz_bridge"
@@ -88,7 +88,7 @@ export class QZUtils {
   }
 
   static formateDateYY(date: Date): string {
-    return format(date, "yyyy-MM-dd")
+    return lightFormat(date, "yyyy-MM-dd")
   }
 
   /** Milliseconds since the epoch. */

@@ -5,6 +5,9 @@ import type { ApiEnv, FixtureContext } from "../app"
 import { BadInput, ok, param, params } from "../envelope"
 import { PRIVATE_BUCKET, PUBLIC_BUCKET, signUrl, verifySignature } from "../signing"
 
+/** Folders of the media that the public bucket serves without a signature. */
+export const PUBLIC_PREFIXES = ["exam/public/", "public/"]
+
 export const MEDIA_DIR = join(import.meta.dirname, "..", "..", "fixtures", "media")
 
 const TYPES: Record<string, string> = {
@@ -47,6 +50,9 @@ export function fileRoutes(fx: FixtureContext) {
       return c.text("Bad Request", 400)
     }
     if (bucket !== PRIVATE_BUCKET && bucket !== PUBLIC_BUCKET) return c.text("Not Found", 404)
+    // The public bucket holds only the public folders; private objects need a signature.
+    if (bucket === PUBLIC_BUCKET && !PUBLIC_PREFIXES.some((p) => key.startsWith(p)))
+      return c.text("Access Denied", 403)
     if (bucket === PRIVATE_BUCKET) {
       const verdict = verifySignature(
         fx.settings.signingKey,

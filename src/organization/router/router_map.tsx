@@ -1,37 +1,45 @@
+import { type ComponentType, lazy } from "react"
+import type { QZBasePageWidget } from "../../qz_commonui/page/basepage"
 import { QZNotFindPage } from "../../qz_commonui/page/notfind_page"
 import { QZPageRouter } from "../../qz_router/qz_router"
 import type { QZPageBuilder } from "../../qz_router/router_define"
-import {
-  QZAddStudentPage,
-  QZAuditionRecordListPage,
-  QZBindStudentListPage,
-  QZBookSearchPage,
-  QZBookSeriesListPage,
-  QZClassificationPaperPage,
-  QZCollectionQuestions,
-  QZCourseClassificationPaperPage,
-  QZDebugPage,
-  QZDebugToolsPage,
-  QZExamPaperAnalysisPage,
-  QZExamPaperCategoryPage,
-  QZExamPaperCenterAllPaperPage,
-  QZExamPaperCenterMyPaperPage,
-  QZExamPaperGragePage,
-  QZExamPaperWrongSetPage,
-  QZExamStudentPaperReportPage,
-  QZMocksPaperPage,
-  QZNickNamePage,
-  QZOMineAboutPage,
-  QZOMineSettingPage,
-  QZOSelectClassPage,
-  QZPastExamPaperPage,
-  QZProfilePage,
-  QZSelectClassPage,
-  QZWrongQuestionCollectionPaperPage,
-} from "../pageview/pending_pages"
+import type * as Pending from "../pageview/pending_pages"
 import { QZOUtils } from "../utils/qz_util_tool"
 
-type PageComponent = typeof QZProfilePage
+// Pages load by route: a feature area is a chunk of its own, fetched when one of its pages opens.
+const pending = () => import("../pageview/pending_pages")
+function lazyPage(name: keyof typeof Pending, load: () => Promise<typeof Pending> = pending) {
+  return lazy(async () => ({ default: (await load())[name] as ComponentType<QZBasePageWidget> }))
+}
+
+const QZAddStudentPage = lazyPage("QZAddStudentPage")
+const QZAuditionRecordListPage = lazyPage("QZAuditionRecordListPage")
+const QZBindStudentListPage = lazyPage("QZBindStudentListPage")
+const QZBookSearchPage = lazyPage("QZBookSearchPage")
+const QZBookSeriesListPage = lazyPage("QZBookSeriesListPage")
+const QZClassificationPaperPage = lazyPage("QZClassificationPaperPage")
+const QZCollectionQuestions = lazyPage("QZCollectionQuestions")
+const QZCourseClassificationPaperPage = lazyPage("QZCourseClassificationPaperPage")
+const QZDebugPage = lazyPage("QZDebugPage")
+const QZDebugToolsPage = lazyPage("QZDebugToolsPage")
+const QZExamPaperAnalysisPage = lazyPage("QZExamPaperAnalysisPage")
+const QZExamPaperCategoryPage = lazyPage("QZExamPaperCategoryPage")
+const QZExamPaperCenterAllPaperPage = lazyPage("QZExamPaperCenterAllPaperPage")
+const QZExamPaperCenterMyPaperPage = lazyPage("QZExamPaperCenterMyPaperPage")
+const QZExamPaperGragePage = lazyPage("QZExamPaperGragePage")
+const QZExamPaperWrongSetPage = lazyPage("QZExamPaperWrongSetPage")
+const QZExamStudentPaperReportPage = lazyPage("QZExamStudentPaperReportPage")
+const QZMocksPaperPage = lazyPage("QZMocksPaperPage")
+const QZNickNamePage = lazyPage("QZNickNamePage")
+const QZOMineAboutPage = lazyPage("QZOMineAboutPage")
+const QZOMineSettingPage = lazyPage("QZOMineSettingPage")
+const QZOSelectClassPage = lazyPage("QZOSelectClassPage")
+const QZPastExamPaperPage = lazyPage("QZPastExamPaperPage")
+const QZProfilePage = lazyPage("QZProfilePage")
+const QZSelectClassPage = lazyPage("QZSelectClassPage")
+const QZWrongQuestionCollectionPaperPage = lazyPage("QZWrongQuestionCollectionPaperPage")
+
+type PageComponent = ComponentType<QZBasePageWidget>
 
 /** A builder that makes the page with the three values. */
 const page =

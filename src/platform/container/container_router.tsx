@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useSyncExternalStore } from "react"
+import { type CSSProperties, type ReactNode, Suspense, useSyncExternalStore } from "react"
 import { printLine } from "../console"
 import { Navigator, type NavigatorObserver, NavigatorView, PageRoute, type Route } from "../ui/navigator"
 import { containerChannel } from "./container_channel"
@@ -244,7 +244,9 @@ export function ContainerLayer({ children }: { children?: ReactNode }) {
               animation: entering ? "qz-container-in 300ms cubic-bezier(0.2, 0.8, 0.2, 1)" : undefined,
             }}
           >
-            <NavigatorView navigator={c.navigator} />
+            <Suspense fallback={null}>
+              <NavigatorView navigator={c.navigator} />
+            </Suspense>
           </div>
         )
       })}

@@ -1,0 +1,49 @@
+import { describe, expect, it } from "vitest"
+import { createFixtureApp } from "./app"
+
+const auth = { authorization: "Bearer tk-10001-7f3a9c" }
+
+async function sign(app: ReturnType<typeof createFixtureApp>["app"], body: unknown) {
+  const res = await app.fetch(
+    new Request("http://fx/api/oss/sign", { method: "POST", headers: auth, body: JSON.stringify(body) }),
+  )
+  return (await res.json()) as { code: number; msg: string; data: { urls: string[] } | null }
+}
+
+describe("fixture server", () => {
+  it("opens a private object only through a valid, unexpired signature", async () => {
+    const { app, fx } = createFixtureApp()
+    const {
+      data: { urls },
+    } = (await sign(app, { objectKeys: ["exam/welcome.txt"] })) as { data: { urls: string[] } }
+    expect((await app.fetch(new Request(urls[0]!))).status).toBe(200)
+    expect((await app.fetch(new Request(urls[0]!.replace(/Signature=\w/, "Signature=0")))).status).toBe(403)
+    expect((await app.fetch(new Request(urls[0]!.split("?")[0]!))).status).toBe(403)
+    // Outside the public folders the public bucket refuses too.
+    expect((await app.fetch(new Request("http://fx/files/tarlo-public.vez/exam%2Fwelcome.txt"))).status).toBe(
+      403,
+    )
+    fx.settings.signatureTtlSeconds = -1
+    const expired = (await sign(app, { objectKeys: ["exam/welcome.txt"] })).data!.urls[0]!
+    expect(await (await app.fetch(new Request(expired))).text()).toBe("Request has expired")
+  })
+
+  it.each([
+    ["a missing list", {}],
+    ["a list of numbers", { objectKeys: [1] }],
+    ["a wrongly typed bucket", { objectKeys: [], isPrivateBucket: "1" }],
+  ])("answers %s with a 400 envelope", async (_n, body) => {
+    const { app } = createFixtureApp()
+    expect(await sign(app, body)).toMatchObject({ code: 400, data: null })
+  })
+
+  it("answers a request without a valid token with 401 and a body that is not JSON with 400", async () => {
+    const { app } = createFixtureApp()
+    const anonymous = await app.fetch(new Request("http://fx/api/user/getMyInfo"))
+    expect(await anonymous.json()).toEqual({ code: 401, msg: "登录已失效，请重新登录", data: null })
+    const broken = await app.fetch(
+      new Request("http://fx/api/oss/sign", { method: "POST", headers: auth, body: "{" }),
+    )
+    expect(await broken.json()).toMatchObject({ code: 400 })
+  })
+})
