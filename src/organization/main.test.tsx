@@ -1,5 +1,6 @@
 import { act } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
+import { QZCatchError } from "../qz_catcherror/qz_catcherror"
 import { nativeHandler } from "./bridge/native_call_handler"
 import { main } from "./main"
 
@@ -23,6 +24,18 @@ describe("start-up", () => {
     expect(document.getElementById("root")!.childElementCount).toBe(0)
     expect(lines.filter((l) => l.startsWith("start-up failed"))).toEqual([
       "start-up failed in the configuration step: Error: relay failed",
+    ])
+  })
+
+  it("a failure while reading the package information never runs the app and is written once", async () => {
+    vi.spyOn(QZCatchError, "_appInfoEvent").mockRejectedValue(new Error("no package info"))
+    await act(async () => {
+      await main()
+      await new Promise((r) => setTimeout(r, 20))
+    })
+    expect(document.getElementById("root")!.childElementCount).toBe(0)
+    expect(lines.filter((l) => l.startsWith("start-up failed"))).toEqual([
+      "start-up failed while reading the package and device information: Error: no package info",
     ])
   })
 
