@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net"
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import { installFakeHost } from "../platform/host/testing"
 import { QZBaseResponse } from "../qz_bridge/qz_response"
-import { QZDirectNetwork } from "./direct_network"
+import { directNetworkSettings, QZDirectNetwork } from "./direct_network"
 import { QZNetworkChannel, QZNetworkMethod } from "./network_define"
 import { MOCK_NOT_CONFIGURED_TEXT, QZNetworkManager } from "./qz_network"
 
@@ -31,6 +31,11 @@ beforeAll(async () => {
       } else if (req.url!.startsWith("/broken")) {
         res.setHeader("content-type", "text/plain")
         res.end("<html>")
+      } else if (req.url!.startsWith("/slow")) {
+        setTimeout(() => {
+          res.setHeader("content-type", "application/json")
+          res.end('{"code":200}')
+        }, 300)
       } else if (req.url!.startsWith("/ok")) {
         res.setHeader("content-type", "application/json")
         res.end('{"code":200,"msg":"ok","data":{"id":3}}')
@@ -158,6 +163,20 @@ describe("local debug, direct transport", () => {
       host: "http://127.0.0.1:1",
     })
     expect([res.code, res.msg, res.data]).toEqual([0, "网络请求失败，请重试!", null])
+  })
+
+  it("limits the whole exchange by the time-out setting, not the sending alone", async () => {
+    const slowPost = await facade.post("/slow", { networkChannel: QZNetworkChannel.Direct, params: { a: 1 } })
+    expect(slowPost.code).toBe(200)
+    const saved = directNetworkSettings.timeoutMs
+    directNetworkSettings.timeoutMs = 50
+    try {
+      const res = await facade.post("/slow", { networkChannel: QZNetworkChannel.Direct })
+      expect([res.code, res.msg]).toEqual([0, "网络请求失败，请重试!"])
+    } finally {
+      directNetworkSettings.timeoutMs = saved
+    }
+    expect(saved).toBe(10_000)
   })
 
   it("fails the request on a text body that is not JSON", async () => {
