@@ -10,13 +10,15 @@ export async function benchImageCache(origin: string): Promise<string[]> {
     "image_cache",
   )
   if (r.error) throw new Error(`image cache bench: ${r.error}`)
-  const show = ratio(median(r.showCached), median(r.showPlain))
-  const first = ratio(median(r.firstCached), median(r.firstPlain))
+  const m = (values: number[]) => fmt(median(values))
+  const toPlain = (values: number[]) => fmt(ratio(median(values), median(r.showPlain)))
   return [
-    `image cache: ${r.n} pictures per show, ${r.rounds} rounds (medians); index open ${fmt(median(r.openMs))} ms`,
-    `  cached show  image cache ${fmt(median(r.showCached))} ms, browser HTTP cache ${fmt(median(r.showPlain))} ms; ratio ${fmt(show)} (aim <= 1.5)`,
-    `  of which    object URLs of in-memory blobs alone take ${fmt(median(r.showObjectUrls))} ms (ratio ${fmt(ratio(median(r.showObjectUrls), median(r.showPlain)))} to the HTTP cache)`,
-    `  first load   image cache ${fmt(median(r.firstCached))} ms, plain <img> ${fmt(median(r.firstPlain))} ms; ratio ${fmt(first)}`,
+    `image cache: ${r.n} pictures per show, ${r.rounds} rounds (medians; every show waits for load and decode)`,
+    `  index open   ${m(r.openMs)} ms (SQLite module ${m(r.openWasmMs)}, pool ${m(r.openPoolMs)}, database ${m(r.openDbMs)}); a new picture meanwhile ${m(r.coldMissMs)} ms`,
+    `  cached show  image cache ${m(r.showCached)} ms, browser HTTP cache ${m(r.showPlain)} ms; ratio ${toPlain(r.showCached)} (aim <= 1.5)`,
+    `  of which    object URLs of in-memory blobs alone take ${m(r.showObjectUrls)} ms (ratio ${toPlain(r.showObjectUrls)} to the HTTP cache)`,
+    `  parts        manager answers ${m(r.partGet)} ms, ${r.n} URL.createObjectURL ${m(r.partObjectUrls)} ms, load and decode ${m(r.partLoad)} ms`,
+    `  first load   image cache ${m(r.firstCached)} ms, plain <img> ${m(r.firstPlain)} ms; ratio ${fmt(ratio(median(r.firstCached), median(r.firstPlain)))}`,
     `  shown from the index ${r.fromCache}/${r.n * r.rounds}; pictures requested twice ${r.secondRequests}`,
   ]
 }

@@ -72,6 +72,34 @@ test.describe("cached network image", () => {
   })
 })
 
+test.describe("while the index opens", () => {
+  test("a picture new to the cache shows at once; a cached one waits for its row and makes no request", async ({
+    page,
+  }) => {
+    const [cached, fresh] = [picture("held-cached"), picture("held-new")]
+    await openHarness(page)
+    await show(page, [cached])
+
+    await openHarness(page, "holdIndex=1")
+    const absolute = [cached, fresh].map((u) => new URL(u, page.url()).href)
+    await page.evaluate((list) => (window as any).imageCacheProbe.show(list), absolute)
+    await expect
+      .poll(() => page.evaluate(() => (window as any).imageCacheProbe.states()))
+      .toEqual({ [absolute[0]!]: "loading", [absolute[1]!]: "loaded" })
+    expect(await probe(page, "indexOpened")).toBe(false)
+
+    await probe(page, "releaseIndex")
+    await expect
+      .poll(() => page.evaluate(() => Object.values((window as any).imageCacheProbe.states())))
+      .toEqual(["loaded", "loaded"])
+    await probe(page, "idle")
+    expect(await requestsFor(page, cached)).toHaveLength(1)
+    expect(await requestsFor(page, fresh)).toHaveLength(1)
+    // The new picture's bytes and row were written once the index opened.
+    expect((await entries(page)).map((r) => r.url).sort()).toEqual([...absolute].sort())
+  })
+})
+
 const probe = (page: Page, fn: string, ...args: unknown[]) =>
   page.evaluate(([f, a]) => (window as any).imageCacheProbe[f as string](...(a as unknown[])), [
     fn,

@@ -1,7 +1,9 @@
 // The image cache benchmark, one document per phase (so nothing stays decoded in memory between
 // a first load and the next show). Phase 0 loads fresh sets of pictures, each round with a plain
 // <img> and through the cache; every later phase shows one round's sets again: the plain ones from
-// the browser's HTTP cache, the others from the image cache. Results go to /__bench/result/image_cache.
+// the browser's HTTP cache, the others from the image cache. Both sides are timed alike: render,
+// every load event, then `img.decode()` of every picture; each document first shows a warm-up set
+// of each kind untimed. Results go to /__bench/result/image_cache.
 import { createElement } from "react"
 import { createRoot, type Root } from "react-dom/client"
 import { CachedNetworkImage, ImageCacheManager } from "../../src/platform/image_cache"
@@ -12,11 +14,21 @@ const STATE_KEY = "image-cache-bench"
 
 interface Timings {
   openMs: number[]
+  /** Where the open of the index went: SQLite's module, its pool, the database file. */
+  openWasmMs: number[]
+  openPoolMs: number[]
+  openDbMs: number[]
+  /** One picture not in the cache, shown while the index is still opening. */
+  coldMissMs: number[]
   firstPlain: number[]
   firstCached: number[]
   showPlain: number[]
   showCached: number[]
   showObjectUrls: number[]
+  /** The cached show taken apart, without React: the manager's answers, object URLs, image loads. */
+  partGet: number[]
+  partObjectUrls: number[]
+  partLoad: number[]
   /** Pictures of the shown sets that the index held. */
   fromCache: number
 }
@@ -30,34 +42,53 @@ export interface ImageCacheBenchResult extends Timings {
   secondRequests: number
 }
 
+const EMPTY: Timings = {
+  openMs: [],
+  openWasmMs: [],
+  openPoolMs: [],
+  openDbMs: [],
+  coldMissMs: [],
+  firstPlain: [],
+  firstCached: [],
+  showPlain: [],
+  showCached: [],
+  showObjectUrls: [],
+  partGet: [],
+  partObjectUrls: [],
+  partLoad: [],
+  fromCache: 0,
+}
+
 const phase = Number(new URLSearchParams(location.search).get("phase") ?? "0")
 const run = sessionStorage.getItem(`${STATE_KEY}:run`) ?? String(Date.now())
 sessionStorage.setItem(`${STATE_KEY}:run`, run)
-const timings: Timings = JSON.parse(
-  sessionStorage.getItem(STATE_KEY) ??
-    '{"openMs":[],"firstPlain":[],"firstCached":[],"showPlain":[],"showCached":[],"showObjectUrls":[],"fromCache":0}',
-)
+const timings: Timings = { ...EMPTY, ...JSON.parse(sessionStorage.getItem(STATE_KEY) ?? "{}") }
 
-const urls = (kind: string, round: number) =>
+const urls = (kind: string, round: number | string, n = N) =>
   Array.from(
-    { length: N },
+    { length: n },
     (_, i) => `${location.origin}/__test/img/bench-${run}-${kind}-${round}-${i}.png?w=160&h=90&maxAge=86400`,
   )
 
-const root: Root = createRoot(document.getElementById("root")!)
+const rootElement = document.getElementById("root")!
+const root: Root = createRoot(rootElement)
 // Room for every round's pictures: eviction is not what this measures.
 const manager = ImageCacheManager.configure({ maxObjects: 1000 })
 
+/** Every picture now in the page decoded. */
+const decodeAll = () => Promise.all([...rootElement.querySelectorAll("img")].map((img) => img.decode()))
+
 /**
  * Renders `list` (network URLs, or through the cache when `cached`) and resolves with the time
- * until every picture has loaded; `objectUrls` shows in-memory blobs through fresh object URLs.
+ * until every picture has loaded and is decoded; `objectUrls` shows in-memory blobs through fresh
+ * object URLs.
  */
 function timeShow(list: string[], cached: boolean, objectUrls?: Blob[]): Promise<number> {
   return new Promise((resolve, reject) => {
     let left = list.length
     const start = performance.now()
     const done = () => {
-      if (--left === 0) resolve(performance.now() - start)
+      if (--left === 0) decodeAll().then(() => resolve(performance.now() - start), reject)
     }
     const fail = () => reject(new Error("a picture failed to load"))
     if (objectUrls) list = objectUrls.map((b) => URL.createObjectURL(b))
@@ -94,12 +125,55 @@ async function clear() {
   await new Promise((r) => setTimeout(r, 50))
 }
 
+/** The parts of a cached show, timed one after the other with performance marks. */
+async function timeParts(list: string[]) {
+  performance.mark("parts:start")
+  const images = await Promise.all(list.map((u) => manager.getImage(u)))
+  performance.mark("parts:got")
+  const srcs = images.map((image) => URL.createObjectURL(image.blob))
+  performance.mark("parts:urls")
+  await Promise.all(
+    srcs.map((src) => {
+      const img = new Image(40, 22)
+      img.src = src
+      rootElement.append(img)
+      return img.decode()
+    }),
+  )
+  performance.mark("parts:loaded")
+  const span = (a: string, b: string) => performance.measure(`${a}-${b}`, `parts:${a}`, `parts:${b}`).duration
+  timings.partGet.push(span("start", "got"))
+  timings.partObjectUrls.push(span("got", "urls"))
+  timings.partLoad.push(span("urls", "loaded"))
+  for (const img of rootElement.querySelectorAll("img")) img.remove()
+  for (const src of srcs) URL.revokeObjectURL(src)
+}
+
 async function main() {
   const t = performance.now()
-  if (!(await manager.ready())) throw new Error("the image index did not open")
-  timings.openMs.push(performance.now() - t)
+  const opened = manager.ready().then((ok) => {
+    timings.openMs.push(performance.now() - t)
+    return ok
+  })
+  if (phase > 0) {
+    // A picture new to the cache, shown while the index opens.
+    timings.coldMissMs.push(await timeShow(urls("miss", phase, 1), true))
+    await clear()
+  }
+  if (!(await opened)) throw new Error("the image index did not open")
+  const open = manager.openTimings
+  if (open?.cold) {
+    timings.openWasmMs.push(open.wasmMs)
+    timings.openPoolMs.push(open.poolMs)
+    timings.openDbMs.push(open.databaseMs)
+  }
 
   if (phase === 0) {
+    for (const cached of [false, true]) {
+      await timeShow(urls(cached ? "c" : "p", "warm"), cached)
+      await timeShow(urls(cached ? "c" : "p", "parts"), cached)
+      await clear()
+    }
     for (let round = 0; round < ROUNDS; round++) {
       // Alternate which goes first, so neither always meets a warmer server.
       for (const cached of round % 2 ? [true, false] : [false, true]) {
@@ -111,6 +185,10 @@ async function main() {
     }
   } else {
     const round = phase - 1
+    for (const cached of [false, true]) {
+      await timeShow(urls(cached ? "c" : "p", "warm"), cached)
+      await clear()
+    }
     for (const cached of round % 2 ? [true, false] : [false, true]) {
       const ms = await timeShow(urls(cached ? "c" : "p", round), cached)
       ;(cached ? timings.showCached : timings.showPlain).push(ms)
@@ -120,6 +198,7 @@ async function main() {
     const blobs = await Promise.all(urls("p", round).map(async (u) => (await fetch(u)).blob()))
     timings.showObjectUrls.push(await timeShow(urls("p", round), false, blobs))
     await clear()
+    await timeParts(urls("c", "parts"))
     await manager.idle()
     const rows = await manager.entries()
     const wanted = new Set(urls("c", round))

@@ -1,14 +1,30 @@
 // A test-only page: cached network images and their cache, exposed to the browser tests as
-// `window.imageCacheProbe`. Query: maxObjects, maxUnusedMs, defaultMaxAgeMs. Not part of any build.
+// `window.imageCacheProbe`. Query: maxObjects, maxUnusedMs, defaultMaxAgeMs, and holdIndex (the
+// index's open waits for `releaseIndex()`). Not part of any build.
 import { createElement, useSyncExternalStore } from "react"
 import { createRoot } from "react-dom/client"
 import { CachedNetworkImage, ImageCacheManager, type NaturalSize } from "../../src/platform/image_cache"
+import { IndexClient } from "../../src/platform/image_cache/index_client"
 
 const query = new URLSearchParams(location.search)
 const num = (name: string) => (query.has(name) ? Number(query.get(name)) : undefined)
 
 let clockOffset = 0
+let releaseIndex = () => {}
+const held = new Promise<void>((resolve) => {
+  releaseIndex = resolve
+})
+/** The real index, whose open is answered only once the test releases it. */
+function heldIndex(): IndexClient {
+  const client = IndexClient.start()
+  const request = client.request.bind(client)
+  client.request = ((r) => (r.op === "open" ? held.then(() => request(r)) : request(r))) as typeof request
+  return client
+}
+
+let indexOpened = false
 const manager = ImageCacheManager.configure({
+  startIndex: query.has("holdIndex") ? heldIndex : undefined,
   maxObjects: num("maxObjects"),
   maxUnusedMs: num("maxUnusedMs"),
   defaultMaxAgeMs: num("defaultMaxAgeMs"),
@@ -84,6 +100,9 @@ const probe = {
   warnings,
   naturalSizes,
   ready: () => manager.ready(),
+  releaseIndex: () => releaseIndex(),
+  /** Whether the index has answered its open yet (without starting it). */
+  indexOpened: () => indexOpened,
   entries: () => manager.entries(),
   idle: () => manager.idle(),
   evict: () => manager.evict(),
@@ -106,4 +125,7 @@ const probe = {
 }
 ;(window as unknown as { imageCacheProbe: typeof probe }).imageCacheProbe = probe
 
+void manager.ready().then(() => {
+  indexOpened = true
+})
 createRoot(document.getElementById("root")!).render(createElement(Gallery))

@@ -86,6 +86,7 @@ export function CachedNetworkImage(props: CachedNetworkImageProps) {
           src={source.src}
           alt={props.alt ?? ""}
           draggable={false}
+          decoding="async"
           style={{
             display: phase.state === "loaded" ? "block" : "none",
             width: props.width === undefined ? undefined : "100%",

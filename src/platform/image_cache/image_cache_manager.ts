@@ -6,6 +6,11 @@
  * A fresh entry is served without a request; a stale one is revalidated with `If-None-Match`; a
  * miss is downloaded, its bytes written, and only then its row. A row whose bytes are gone counts
  * as a miss. When the index cannot be opened, images load from the network and that is logged once.
+ *
+ * The file of a key is named by the key's hash, so the folder's listing (read once, while the index
+ * opens) tells at once whether a key can be a hit: a key without a file is downloaded without
+ * waiting for the index, and the bytes of a key with one are read while the index opens. Once open,
+ * the rows are held in memory and every lookup is answered from there; writes go through to SQLite.
  */
 import { batched } from "./batch"
 import { BytesStore } from "./bytes_store"
@@ -18,6 +23,7 @@ import {
   type IndexRow,
   isFresh,
 } from "./policy"
+import type { OpenResult } from "./protocol"
 
 export interface ImageCacheOptions extends Partial<CachePolicy> {
   /** The database file inside the index's pool. */
@@ -79,7 +85,15 @@ export class ImageCacheManager {
   private readonly bytes: BytesStore
   private indexOpen: Promise<IndexClient | null> | undefined
   private client: IndexClient | undefined
+  /** The index's rows by key, once it is open; every write to the index updates it too. */
+  private readonly rows = new Map<string, IndexRow>()
+  /** The bytes folder's files by the hash in their name; null when the folder cannot be listed. */
+  private names: Promise<Map<string, string> | null> | undefined
+  /** Orphan files are removed before this page writes any bytes. */
+  private swept: Promise<void> = Promise.resolve()
   private warned = false
+  /** Where the last open of the index spent its time (for the benchmark). */
+  openTimings: OpenResult["timings"]
   private closed = false
   private readonly inflight = new Map<string, Promise<LoadedImage>>()
   private readonly background = new Set<Promise<unknown>>()
@@ -174,14 +188,27 @@ export class ImageCacheManager {
   // ---- loading
 
   private async load(url: string, key: string, headers?: Record<string, string>): Promise<LoadedImage> {
-    const index = await this.index()
+    const opening = this.index()
+    const [hash, names] = await Promise.all([hashKey(key), this.bytesNames()])
+    const listed = names?.get(hash)
+    if (names && listed === undefined) {
+      // No bytes under this key: a miss whatever the index holds, so the index is not waited for.
+      const response = await this.download(url, headers)
+      return { blob: await this.store(key, response, hash), from: "network" }
+    }
+    // Read the bytes while the index opens.
+    const reading = listed === undefined ? undefined : this.bytes.read(listed).catch(() => null)
+    const index = await opening
     if (!index) return { blob: await this.download(url, headers).then((r) => r.blob()), from: "network" }
 
-    const row = await this.lookup(key).catch((error) => this.indexFailed(error))
+    const row = this.rows.get(key)
     if (row) {
-      const cached = await this.bytes.read(row.relPath).catch(() => null)
+      const cached = await (row.relPath === listed && reading
+        ? reading
+        : this.bytes.read(row.relPath).catch(() => null))
       if (!cached) {
         // The bytes are gone (or were never written): the row means nothing.
+        this.rows.delete(key)
         this.track(index.request({ op: "remove", urls: [key] }).catch((e) => this.indexFailed(e)))
       } else if (isFresh(row, this.now())) {
         this.touch(key)
@@ -192,7 +219,7 @@ export class ImageCacheManager {
       }
     }
     const response = await this.download(url, headers)
-    return { blob: await this.store(key, response, row), from: "network" }
+    return { blob: await this.store(key, response, hash), from: "network" }
   }
 
   /** The cached bytes if the server confirms them, or undefined when a full download is needed. */
@@ -215,6 +242,7 @@ export class ImageCacheManager {
       const now = this.now()
       const expiresAt = expiryFromHeaders(response.headers, now, this.policy.defaultMaxAgeMs) ?? now
       const etag = response.headers.get("etag") ?? row.etag
+      this.rows.set(key, { ...row, etag, expiresAt, lastUsedAt: now })
       this.track(
         index
           .request({ op: "refresh", url: key, etag, expiresAt, lastUsedAt: now })
@@ -222,8 +250,9 @@ export class ImageCacheManager {
       )
       return { blob: cached, from: "revalidated" }
     }
-    if (response.ok) return { blob: await this.store(key, response, row), from: "network" }
+    if (response.ok) return { blob: await this.store(key, response, await hashKey(key)), from: "network" }
     if (response.status >= 500) return { blob: cached, from: "cache" }
+    this.rows.delete(key)
     this.track(index.request({ op: "remove", urls: [key] }).then((rows) => this.dropBytes(rows)))
     throw new ImageHttpError(url, response.status)
   }
@@ -240,29 +269,39 @@ export class ImageCacheManager {
   }
 
   /** Reads the body and persists it in the background: bytes first, then the row. */
-  private async store(key: string, response: Response, old: IndexRow | null): Promise<Blob> {
+  private async store(key: string, response: Response, hash: string): Promise<Blob> {
     const blob = await response.blob()
     const now = this.now()
     const expiresAt = expiryFromHeaders(response.headers, now, this.policy.defaultMaxAgeMs)
-    if (expiresAt === null) return blob
-    const relPath = `${await hashKey(key)}${extensionForType(response.headers.get("content-type"))}`
+    if (expiresAt === null) {
+      // Not to be stored: an older entry under this key must not be served either.
+      if (this.rows.has(key)) this.track(this.remove(key))
+      return blob
+    }
     const row: IndexRow = {
       url: key,
-      relPath,
+      relPath: `${hash}${extensionForType(response.headers.get("content-type"))}`,
       etag: response.headers.get("etag"),
       expiresAt,
       lastUsedAt: now,
     }
-    this.track(this.persist(row, blob, old))
+    this.track(this.persist(row, hash, blob))
     return blob
   }
 
-  private async persist(row: IndexRow, blob: Blob, old: IndexRow | null): Promise<void> {
+  private async persist(row: IndexRow, hash: string, blob: Blob): Promise<void> {
+    // Nothing is written for an index that is not there (another page may own the cache).
+    if (!(await this.index())) return
+    await this.swept
+    const names = await this.bytesNames()
+    const old = names?.get(hash) ?? this.rows.get(row.url)?.relPath
     this.writing.add(row.relPath)
     try {
       await this.bytes.write(row.relPath, blob)
+      names?.set(hash, row.relPath)
       await this.putRow(row)
-      if (old && old.relPath !== row.relPath) await this.bytes.remove(old.relPath)
+      this.rows.set(row.url, row)
+      if (old && old !== row.relPath) await this.bytes.remove(old)
       this.scheduleEviction()
     } catch (error) {
       this.indexFailed(error)
@@ -273,11 +312,6 @@ export class ImageCacheManager {
 
   // ---- the index
 
-  private lookup = batched(async (keys: string[]) => {
-    const index = await this.index()
-    return index ? index.request({ op: "lookup", urls: keys }) : keys.map(() => null)
-  })
-
   private putRow = batched(async (rows: IndexRow[]) => {
     const index = await this.index()
     if (index) await index.request({ op: "put", rows })
@@ -286,7 +320,10 @@ export class ImageCacheManager {
 
   /** Notes a use; the last-use times of a burst of uses are written in one transaction. */
   private touch(key: string): void {
-    this.touched.set(key, this.now())
+    const at = this.now()
+    const row = this.rows.get(key)
+    if (row) row.lastUsedAt = Math.max(row.lastUsedAt, at)
+    this.touched.set(key, at)
     if (this.touchTimer === undefined && !this.closed)
       this.touchTimer = setTimeout(() => this.track(this.flushTouches()), this.options.touchDelayMs ?? 1000)
   }
@@ -306,6 +343,14 @@ export class ImageCacheManager {
     return this.indexOpen
   }
 
+  private bytesNames(): Promise<Map<string, string> | null> {
+    this.names ??= this.bytes.list().then(
+      (files) => new Map(files.map((f) => [f.replace(/\.[^.]*$/, ""), f])),
+      () => null,
+    )
+    return this.names
+  }
+
   private async openIndex(): Promise<IndexClient | null> {
     if (typeof Worker === "undefined") {
       this.warnOnce("workers are not available; images load from the network")
@@ -323,8 +368,10 @@ export class ImageCacheManager {
         ),
       ])
       if (opened.recreated) this.warnOnce("the index was unreadable and has been recreated")
-      // Before any load can write: a file written now must not look like an orphan.
-      await this.sweepOrphans(client).catch(() => {})
+      this.openTimings = opened.timings
+      for (const row of await client.request({ op: "all" })) this.rows.set(row.url, row)
+      // In the background, but before this page writes any bytes (see persist).
+      this.swept = this.sweepOrphans().catch(() => {})
       this.scheduleEviction()
       return client
     } catch (error) {
@@ -334,8 +381,9 @@ export class ImageCacheManager {
     }
   }
 
-  /** A failed index request: the load goes on as a miss. */
+  /** A failed index request: the load goes on as a miss, and so do later loads until rewritten. */
   private indexFailed(error: unknown): null {
+    this.rows.clear()
     this.warnOnce("an index request failed", error)
     return null
   }
@@ -364,15 +412,28 @@ export class ImageCacheManager {
   }
 
   private async dropBytes(rows: IndexRow[]): Promise<void> {
-    await Promise.all(rows.map((r) => this.bytes.remove(r.relPath).catch(() => {})))
+    const names = await this.bytesNames()
+    await Promise.all(
+      rows.map((r) => {
+        if (this.rows.get(r.url)?.relPath === r.relPath) this.rows.delete(r.url)
+        const hash = r.relPath.replace(/\.[^.]*$/, "")
+        if (names?.get(hash) === r.relPath) names.delete(hash)
+        return this.bytes.remove(r.relPath).catch(() => {})
+      }),
+    )
   }
 
   /** Files without a row (a crash between writing bytes and the row, or a recreated index). */
-  private async sweepOrphans(index: IndexClient): Promise<void> {
-    const files = await this.bytes.list()
-    const known = new Set((await index.request({ op: "all" })).map((r) => r.relPath))
+  private async sweepOrphans(): Promise<void> {
+    const names = await this.bytesNames()
+    if (!names) return
+    const known = new Set([...this.rows.values()].map((r) => r.relPath))
+    const orphans = [...names].filter(([, f]) => !known.has(f) && !this.writing.has(f))
     await Promise.all(
-      files.filter((f) => !known.has(f) && !this.writing.has(f)).map((f) => this.bytes.remove(f)),
+      orphans.map(([hash, f]) => {
+        names.delete(hash)
+        return this.bytes.remove(f)
+      }),
     )
   }
 }

@@ -41,6 +41,7 @@ let sqlite3: Sqlite3Static | undefined
 let pool: SAHPoolUtil | undefined
 let db: Database | undefined
 let dbFile = ""
+let wasmMs = 0
 const statements = new Map<string, PreparedStatement>()
 
 /** Runs `sql` through a statement prepared once per open database. */
@@ -66,7 +67,9 @@ function closeDatabase(): void {
 
 /** Another page's worker may still hold the pool's handles for a moment after a reload. */
 async function installPool(): Promise<SAHPoolUtil> {
+  const t = performance.now()
   sqlite3 ??= await sqlite3InitModule()
+  wasmMs = performance.now() - t
   let lastError: unknown
   for (const delay of [0, 50, 100, 200, 400, 800]) {
     if (delay) await new Promise((r) => setTimeout(r, delay))
@@ -107,7 +110,10 @@ function openDatabase(): Database {
 }
 
 async function open(file: string): Promise<OpenResult> {
+  const t0 = performance.now()
+  const hadModule = sqlite3 !== undefined
   pool ??= await installPool()
+  const t1 = performance.now()
   dbFile = file
   let recreated = false
   try {
@@ -117,7 +123,12 @@ async function open(file: string): Promise<OpenResult> {
     recreate()
     recreated = true
   }
-  return { recreated, sqliteVersion: sqlite3!.version.libVersion }
+  const t2 = performance.now()
+  return {
+    recreated,
+    sqliteVersion: sqlite3!.version.libVersion,
+    timings: { wasmMs, poolMs: t1 - t0 - wasmMs, databaseMs: t2 - t1, cold: !hadModule },
+  }
 }
 
 /** Replaces an unreadable database file (and its journal) with an empty one. */

@@ -17,6 +17,8 @@ export interface OpenResult {
   /** The database file was unreadable and has been replaced by an empty one. */
   recreated: boolean
   sqliteVersion: string
+  /** Where the open spent its time: loading SQLite, installing its pool, opening the file. */
+  timings?: { wasmMs: number; poolMs: number; databaseMs: number; cold: boolean }
 }
 
 /** What each request answers. `remove` and `evict` answer the rows they dropped. */
