@@ -2,6 +2,7 @@
 import { benchBridge } from "./bridge.bench"
 import { benchImageCache } from "./image_cache.bench"
 import { benchBundle, benchPages } from "./pages.bench"
+import { benchRefreshList } from "./refresh_list.bench"
 import { startDevServer } from "./util"
 
 const { server, origin } = await startDevServer()
@@ -10,6 +11,7 @@ try {
   for (const line of await benchPages(origin)) console.log(line)
   for (const line of await benchBundle()) console.log(line)
   for (const line of await benchImageCache(origin)) console.log(line)
+  for (const line of await benchRefreshList(origin)) console.log(line)
   for (const line of await (await import("./signing.bench")).benchSigning(origin)) console.log(line)
 } finally {
   await server.close()

@@ -1,6 +1,6 @@
 import { createRoot } from "react-dom/client"
 import { DevHost } from "./host/dev_host"
-import type { Platform } from "./host/types"
+import { DEV_USERS, type Platform } from "./host/types"
 import { DevHostApp } from "./ui/dev_host_app"
 
 declare global {
@@ -17,6 +17,8 @@ const moduleUrl = /^\/(?!\/)[\w./-]*(\?[\w=&%.-]*)?$/.test(requested) ? requeste
 
 const host = new DevHost(platform, location.origin)
 host.iosTextReplies = query.get("iosText") === "1"
+// `?user=<id>` signs in another fixture user (tests that change per-user settings use their own).
+host.user = DEV_USERS.find((u) => String(u.userId) === query.get("user")) ?? host.user
 window.devhost = host
 // `?hostError=<module.method>` makes the first such call fail with a platform error (for tests).
 for (const name of query.getAll("hostError"))

@@ -155,8 +155,9 @@ for (const platform of ["android", "ios"] as Platform[]) {
       page,
       request,
     }) => {
-      const frame = await openProbe(page, platform)
-      await request.post("/__test/config", { data: { signatureTtlSeconds: 1 } })
+      // Signs as user 10002 with a short lifetime, which no other test's signatures share.
+      const frame = await openProbe(page, platform, "", "&user=10002")
+      await request.post("/__test/config", { data: { signatureTtlSeconds: 1, userId: 10002 } })
       try {
         const { first, again, status } = await frame.evaluate(async () => {
           const { QZBridge: B, QZBridgeUtils: U } = (window as any).probe
@@ -173,7 +174,7 @@ for (const platform of ["android", "ios"] as Platform[]) {
         await page.waitForTimeout(2100)
         expect((await request.get(again[0]!)).status()).toBe(403)
       } finally {
-        await request.post("/__test/config", { data: { signatureTtlSeconds: 3600 } })
+        await request.post("/__test/config", { data: { signatureTtlSeconds: 3600, userId: 10002 } })
       }
     })
 

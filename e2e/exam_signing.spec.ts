@@ -10,15 +10,18 @@ interface Opened {
   size: number
 }
 
-async function openExamProbe(page: Page, platform: Platform): Promise<Frame> {
-  await page.goto(`/index.html?platform=${platform}&module=${encodeURIComponent(HARNESS)}`)
+/** The expiry tests sign as user 10002, whose signature lifetime they shorten. */
+const EXPIRY_USER = 10002
+
+async function openExamProbe(page: Page, platform: Platform, user = 10001): Promise<Frame> {
+  await page.goto(`/index.html?platform=${platform}&user=${user}&module=${encodeURIComponent(HARNESS)}`)
   const frame = await expectFrame(page, HARNESS)
   await frame.waitForFunction(() => (window as any).probe?.ready === true)
   return frame
 }
 
 const setTtl = (page: Page, seconds: number) =>
-  page.request.post("/__test/config", { data: { signatureTtlSeconds: seconds } })
+  page.request.post("/__test/config", { data: { signatureTtlSeconds: seconds, userId: EXPIRY_USER } })
 
 for (const platform of ["android", "ios"] as const) {
   test(`${platform}: a paper's media are signed one field at a time and open on the file host`, async ({
@@ -81,7 +84,7 @@ test("sight-singing media, the score file and the past paper open through signed
 test("signed URLs stop opening after they expire; the re-sign event makes them open again", async ({
   page,
 }) => {
-  const frame = await openExamProbe(page, "android")
+  const frame = await openExamProbe(page, "android", EXPIRY_USER)
   await setTtl(page, 2)
   const signed = await frame.evaluate(async () => {
     const p = (window as any).probe

@@ -3,9 +3,14 @@ import { expect, type Frame, type Page } from "@playwright/test"
 export type Platform = "android" | "ios"
 
 /** Opens the dev host with the test-only probe page in its phone frame and waits until it runs. */
-export async function openProbe(page: Page, platform: Platform, moduleQuery = ""): Promise<Frame> {
+export async function openProbe(
+  page: Page,
+  platform: Platform,
+  moduleQuery = "",
+  hostQuery = "",
+): Promise<Frame> {
   const module = encodeURIComponent(`/e2e/harness/probe.html${moduleQuery}`)
-  await page.goto(`/index.html?platform=${platform}&module=${module}`)
+  await page.goto(`/index.html?platform=${platform}&module=${module}${hostQuery}`)
   const frame = await expectFrame(page, "/e2e/harness/probe.html")
   await frame.waitForFunction(() => (window as any).probe?.ready === true)
   return frame

@@ -241,3 +241,37 @@ const PALE = 0xeef2f7
   }
   write("packages/qz_commonui/assets/loading.gif", gif(frames, 90, 90, palette, 10))
 }
+
+// Scroll hand of the analysis guide: a white hand with two arrows, 193 × 142 (@2x of 96.5 × 71).
+{
+  const cv = canvas(193, 142)
+  const WHITE = 0xffffff
+  paint(cv, roundRect(78, 40, 114, 128, 16), hex(WHITE))
+  paint(cv, roundRect(88, 14, 104, 70, 8), hex(WHITE))
+  paint(cv, roundRect(62, 70, 80, 112, 9), hex(WHITE))
+  paint(cv, roundRect(112, 56, 128, 104, 8), hex(WHITE))
+  paint(cv, segment(18, 40, 62, 40, 6), hex(WHITE))
+  paint(cv, union(segment(18, 40, 32, 28, 6), segment(18, 40, 32, 52, 6)), hex(WHITE))
+  paint(cv, segment(131, 40, 175, 40, 6), hex(WHITE))
+  paint(cv, union(segment(175, 40, 161, 28, 6), segment(175, 40, 161, 52, 6)), hex(WHITE))
+  write("packages/qz_commonui/assets/img_scroll_hand@2x.png", png(cv))
+}
+
+// Close icon of the region picker: a cross, 45 × 45 (@3x of 15 × 15), drawn in black.
+{
+  const cv = canvas(45, 45)
+  paint(cv, union(segment(6, 6, 39, 39, 4.5), segment(39, 6, 6, 39, 4.5)), hex(0x000000))
+  write("packages/qz_commonui/assets/icon_close@3x.png", png(cv))
+}
+
+// Banner placeholder: a pale card with a picture sign, 686 × 190 (the banner at 2x).
+{
+  const cv = canvas(686, 190)
+  paint(cv, roundRect(0, 0, 686, 190, 16), hex(PALE))
+  paint(cv, roundRect(293, 55, 393, 135, 10), hex(GREY))
+  paint(cv, roundRect(301, 63, 385, 127, 5), hex(0xffffff))
+  paint(cv, circle(320, 82, 7), hex(GREY))
+  paint(cv, union(segment(305, 123, 332, 96, 7), segment(332, 96, 350, 114, 7)), hex(GREY))
+  paint(cv, union(segment(342, 123, 362, 103, 7), segment(362, 103, 382, 123, 7)), hex(GREY))
+  write("packages/qz_commonui/assets/img_placeholder_v.png", png(cv))
+}

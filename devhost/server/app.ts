@@ -4,6 +4,7 @@ import { cors } from "hono/cors"
 import { BadInput, fail } from "./envelope"
 import { examRoutes, resetExamState } from "./routes/exam"
 import { imageRoutes } from "./routes/images"
+import { listFixtureRoutes, resetListFixture } from "./routes/list_fixture"
 import { fileRoutes, ossApiRoutes } from "./routes/oss"
 import { userRoutes } from "./routes/user"
 import { defaultSettings, type FixtureSettings } from "./settings"
@@ -57,6 +58,7 @@ export function createFixtureApp(settings: FixtureSettings = defaultSettings()) 
   api.route("/", userRoutes())
   api.route("/", ossApiRoutes(fx))
   api.route("/", examRoutes(fx))
+  api.route("/", listFixtureRoutes(fx))
   api.notFound((c) => c.json({ code: 404, msg: "Not Found", data: null }, 404))
   app.route("/api", api)
 
@@ -65,13 +67,18 @@ export function createFixtureApp(settings: FixtureSettings = defaultSettings()) 
   app.post("/__test/reset", (c) => {
     fx.state.reset()
     resetExamState(fx)
+    resetListFixture(fx)
     Object.assign(fx.settings, defaultSettings())
     return c.json({ ok: true })
   })
   app.post("/__test/config", async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as Partial<FixtureSettings>
-    if (typeof body.signatureTtlSeconds === "number")
-      fx.settings.signatureTtlSeconds = body.signatureTtlSeconds
+    const body = (await c.req.json().catch(() => ({}))) as Partial<FixtureSettings> & { userId?: number }
+    if (typeof body.signatureTtlSeconds === "number") {
+      // With a userId the lifetime applies to that user's signatures alone.
+      if (typeof body.userId === "number")
+        fx.settings.signatureTtlByUser[body.userId] = body.signatureTtlSeconds
+      else fx.settings.signatureTtlSeconds = body.signatureTtlSeconds
+    }
     return c.json({ ok: true, settings: { signatureTtlSeconds: fx.settings.signatureTtlSeconds } })
   })
   app.get("/__test/requests", (c) => c.json(fx.state.requestLog))

@@ -4,11 +4,14 @@ export interface FixtureSettings {
   signingKey: string
   /** Lifetime of a signed URL, in seconds. */
   signatureTtlSeconds: number
+  /** Lifetimes for single users, so that a test's short lifetime touches no other test. */
+  signatureTtlByUser: Record<number, number>
 }
 
 export function defaultSettings(): FixtureSettings {
   return {
     signingKey: process.env.FIXTURE_SIGNING_KEY ?? "fixture-signing-key-change-me",
     signatureTtlSeconds: Number(process.env.FIXTURE_SIGNATURE_TTL ?? 3600),
+    signatureTtlByUser: {},
   }
 }

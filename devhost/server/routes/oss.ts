@@ -30,8 +30,9 @@ export function ossApiRoutes(fx: FixtureContext) {
     const isPrivate = param<number | undefined>(p, "isPrivateBucket", "int", false) ?? 1
     if (!keys.every((k) => typeof k === "string")) throw new BadInput("objectKeys 必须是文本列表")
     const bucket = isPrivate ? PRIVATE_BUCKET : PUBLIC_BUCKET
+    const ttl = fx.settings.signatureTtlByUser[c.get("user").userId] ?? fx.settings.signatureTtlSeconds
     const urls = (keys as string[]).map((k) =>
-      signUrl(fx.fileHost(c), fx.settings.signingKey, bucket, k, fx.settings.signatureTtlSeconds),
+      signUrl(fx.fileHost(c), fx.settings.signingKey, bucket, k, ttl),
     )
     return ok(c, { urls })
   })

@@ -1,23 +1,62 @@
 import { Hono } from "hono"
 import type { ApiEnv } from "../app"
-import { ok } from "../envelope"
+import { BadInput, ok, param, params } from "../envelope"
+import type { FixtureUser } from "../state"
+import { artTypeRoutes } from "./art_type"
 
-/** The signed-in user's own profile. */
+const profileOf = (u: FixtureUser) => ({
+  nickName: u.nickName,
+  avatarUrl: u.avatarUrl,
+  mobileNumber: u.mobileNumber,
+  birthday: u.birthday,
+  gender: u.gender,
+  province: u.province,
+  city: u.city,
+  district: u.district,
+  address: u.address,
+})
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/
+
+/** Checks every given field before any is written, so a bad request changes nothing. */
+function profileUpdate(p: Record<string, unknown>): Partial<FixtureUser> {
+  const update: Partial<FixtureUser> = {}
+  const nickName = param<string | undefined>(p, "nickName", "string", false)
+  if (nickName !== undefined) {
+    const trimmed = nickName.trim()
+    if (trimmed === "" || [...trimmed].length > 20) throw new BadInput("昵称需为 1 到 20 个字")
+    update.nickName = trimmed
+  }
+  const avatarUrl = param<string | undefined>(p, "avatarUrl", "string", false)
+  if (avatarUrl !== undefined) update.avatarUrl = avatarUrl
+  const birthday = param<string | undefined>(p, "birthday", "string", false)
+  if (birthday !== undefined) {
+    if (!DATE.test(birthday) || Number.isNaN(Date.parse(birthday))) throw new BadInput("生日格式错误")
+    update.birthday = birthday
+  }
+  const gender = param<number | undefined>(p, "gender", "int", false)
+  if (gender !== undefined) {
+    if (![0, 1, 2].includes(gender)) throw new BadInput("参数 gender 类型错误")
+    update.gender = gender
+  }
+  for (const key of ["province", "city", "district"] as const) {
+    const code = param<number | undefined>(p, key, "int", false)
+    if (code === undefined) continue
+    if (code < 0) throw new BadInput(`参数 ${key} 类型错误`)
+    update[key] = code
+  }
+  return update
+}
+
+/** The signed-in user's own profile (kept per user until /__test/reset), and the art types. */
 export function userRoutes() {
   const r = new Hono<ApiEnv>()
-  r.on(["GET", "POST"], "/user/getMyInfo", (c) => {
-    const u = c.get("user")
-    return ok(c, {
-      nickName: u.nickName,
-      avatarUrl: u.avatarUrl,
-      mobileNumber: u.mobileNumber,
-      birthday: u.birthday,
-      gender: u.gender,
-      province: u.province,
-      city: u.city,
-      district: u.district,
-      address: u.address,
-    })
+  r.on(["GET", "POST"], "/user/getMyInfo", (c) => ok(c, profileOf(c.get("user"))))
+  r.post("/user/updateMyInfo", async (c) => {
+    const user = c.get("user")
+    Object.assign(user, profileUpdate(await params(c)))
+    return ok(c, null)
   })
+  r.route("/", artTypeRoutes())
   return r
 }

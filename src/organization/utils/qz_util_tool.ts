@@ -1,5 +1,8 @@
 import { isPlainMap } from "../../platform/text_form"
+import type { BuildContext } from "../../platform/ui/build_context"
 import { QZBridge } from "../../qz_bridge/qz_bridge"
+import { QZDialogUtils } from "../../qz_commonui/dialog/qz_dialog"
+import { QZui } from "../../qz_utils/qz_ui"
 import { QZUtils } from "../../qz_utils/qz_utils"
 import { QZUserInfo } from "../bridge/bridge_bean"
 import { IS_LOCAL_DEBUG, IS_RELEASE, settings } from "../config/settings"
@@ -24,6 +27,29 @@ export class QZOUtils {
     const info = QZUserInfo.fromJson(res.data)
     QZOUtils.userProfile = info
     return info
+  }
+
+  /** The kit's message dialog with a cancel and a confirm button; completes when it closes. */
+  static showMsg(
+    cancelTap: (() => void) | null | undefined,
+    cancelBtnTitle: string,
+    confirmTap: (() => void) | null | undefined,
+    confirmBtnTitle: string,
+    context: BuildContext | null | undefined,
+    msg: string,
+    { title }: { title?: string | null } = {},
+  ): Promise<unknown> {
+    const ctx = context ?? QZui.context
+    if (!ctx) return Promise.resolve(null)
+    return QZDialogUtils.show({
+      cancelBtnTitle,
+      confirmBtnTitle,
+      context: ctx,
+      msg,
+      title,
+      confirmTap,
+      cancelTap,
+    })
   }
 
   static localImgName(name: string): string {

@@ -1,0 +1,206 @@
+import { printLine } from "../../platform/console"
+import { isPlainMap } from "../../platform/text_form"
+import { enumText } from "../../qz_bridge/qz_bridge"
+import { type QZBaseResponse, typeName } from "../../qz_bridge/qz_response"
+import { QZGridItemBean, QZListGridBean } from "../../qz_commonui/picker/grid_item_bean"
+import { type JsonMap, QZNetworkChannel } from "../../qz_network/network_define"
+import { QZNetworkManager } from "../../qz_network/qz_network"
+import { toInt } from "../../qz_utils/qz_utils"
+import { readText } from "../pageview/exam_paper/bean/bean_reader"
+import { QZUserProfile } from "../pageview/user/bean/qz_user_profile"
+
+type Envelope = QZBaseResponse | null | undefined
+
+const get = (path: string, params?: JsonMap) =>
+  QZNetworkManager.instance.get(path, { params, networkChannel: QZNetworkChannel.Direct })
+
+const post = (path: string, params?: JsonMap) =>
+  QZNetworkManager.instance.post(path, { params, networkChannel: QZNetworkChannel.Direct })
+
+const succeeded = (res: Envelope): res is QZBaseResponse =>
+  res !== null && res !== undefined && res.code === 200
+
+/** None gives none; a text is decoded as JSON first; the value must then be a map (or none). */
+function readMap<R>(value: unknown, fromJson: (map: JsonMap | null) => R): R | null {
+  if (value === null || value === undefined) return null
+  const decoded = typeof value === "string" ? JSON.parse(value) : value
+  if (decoded !== null && !isPlainMap(decoded))
+    throw new TypeError(`type '${typeName(decoded)}' is not a subtype of type 'Map<String, dynamic>?'`)
+  return fromJson(decoded)
+}
+
+function readList<R>(map: JsonMap, key: string, factory: (value: unknown) => R | null): (R | null)[] {
+  const value = map[key]
+  if (value === null || value === undefined) return []
+  if (!Array.isArray(value))
+    throw new TypeError(`type '${typeName(value)}' is not a subtype of type 'List<dynamic>?' of '${key}'`)
+  return value.map(factory)
+}
+
+/** Kinds of content that can be favourited. */
+export enum QZContentType {
+  PaperQuestion = "PaperQuestion",
+}
+
+export const contentTypeText = (type: QZContentType) => enumText("QZContentType", type)
+
+/** One art type (an instrument). */
+export class QZArtTypeBean {
+  artType: number
+  artName: string | null
+
+  constructor(artType: number, artName: string | null) {
+    this.artType = artType
+    this.artName = artName
+  }
+
+  static create(json: unknown): QZArtTypeBean | null {
+    return readMap(json, QZArtTypeBean.fromJson)
+  }
+
+  /** The id under "id", or under "artType" when "id" is absent or null. */
+  static fromJson(map: JsonMap | null): QZArtTypeBean {
+    const m = map ?? {}
+    const id = m.id === null || m.id === undefined ? m.artType : m.id
+    return new QZArtTypeBean(toInt(id), readText(m, "artName"))
+  }
+
+  toJson(): JsonMap {
+    return { artType: this.artType, artName: this.artName }
+  }
+
+  toString(): string {
+    return `QZArtTypeBean{artType: ${this.artType}, id: ${this.artType}, artName: ${this.artName}}`
+  }
+}
+
+/** A titled group of art types. */
+export class QZArtClassBean {
+  artClass = ""
+  artTypes: (QZArtTypeBean | null)[] = []
+
+  static create(json: unknown): QZArtClassBean | null {
+    return readMap(json, QZArtClassBean.fromJson)
+  }
+
+  static fromJson(map: JsonMap | null): QZArtClassBean {
+    const m = map ?? {}
+    const bean = new QZArtClassBean()
+    bean.artClass = readText(m, "artClass") ?? ""
+    bean.artTypes = readList(m, "artTypes", QZArtTypeBean.create)
+    return bean
+  }
+}
+
+/** The art types offered when searching scores (`score`) and demonstration videos (`video`). */
+export class QZArtTypeListBean {
+  score: (QZArtClassBean | null)[] = []
+  video: (QZArtClassBean | null)[] = []
+
+  static create(json: unknown): QZArtTypeListBean | null {
+    return readMap(json, QZArtTypeListBean.fromJson)
+  }
+
+  static fromJson(map: JsonMap | null): QZArtTypeListBean {
+    const m = map ?? {}
+    const bean = new QZArtTypeListBean()
+    bean.score = readList(m, "score", QZArtClassBean.create)
+    bean.video = readList(m, "video", QZArtClassBean.create)
+    return bean
+  }
+
+  /** One chip group per art class, in order; null for an empty or missing list. */
+  static getCategoryList(
+    list: readonly (QZArtClassBean | null)[] | null | undefined,
+  ): QZListGridBean[] | null {
+    if (!list || list.length <= 0) return null
+    return list.map(
+      (group) =>
+        new QZListGridBean({
+          title: group?.artClass ?? "",
+          items: (group?.artTypes ?? []).map(
+            (t) => new QZGridItemBean({ id: t?.artType ?? 0, value: t?.artName ?? null }),
+          ),
+        }),
+    )
+  }
+}
+
+/** The requests shared by several features: art types and favourites. */
+export class QZUserCommonRequest {
+  private static _contentType(type: QZContentType): number {
+    switch (type) {
+      case QZContentType.PaperQuestion:
+        return 1011
+    }
+  }
+
+  /** The art-type list, or null when the request fails. */
+  async queryArtTypeList({ scene }: { scene: number }): Promise<QZArtTypeListBean | null> {
+    const res = await get("/artType/list", { scene })
+    return succeeded(res) ? QZArtTypeListBean.create(res.data) : null
+  }
+
+  /** The envelope as it came: 200 added, 20010 the user's favourites are full. */
+  static addContentFavourite(
+    contentId: number,
+    parentId: number,
+    type: QZContentType,
+  ): Promise<QZBaseResponse> {
+    return post("/favorite/add", QZUserCommonRequest._favouriteBody(contentId, parentId, type))
+  }
+
+  static async cancelContentFavourite(
+    contentId: number,
+    parentId: number,
+    type: QZContentType,
+  ): Promise<boolean> {
+    return succeeded(
+      await post("/favorite/cancel", QZUserCommonRequest._favouriteBody(contentId, parentId, type)),
+    )
+  }
+
+  private static _favouriteBody(contentId: number, parentId: number, type: QZContentType): JsonMap {
+    return { contentId, contentType: QZUserCommonRequest._contentType(type), contentParentId: parentId }
+  }
+}
+
+export interface QZUserDetailUpdate {
+  nickName?: string | null
+  avatarUrl?: string | null
+  birthday?: string | null
+  gender?: number | null
+  province?: number | null
+  city?: number | null
+  district?: number | null
+}
+
+/** Reads and updates the signed-in user's own profile. */
+export class QZUserProfileRequest {
+  async queryUserDetail(): Promise<QZUserProfile | null> {
+    const res = await get("/user/getMyInfo")
+    printLine(`response  response  ${res ? res.toString() : "null"}`)
+    return succeeded(res) ? QZUserProfile.create(res.data) : null
+  }
+
+  /** Posts only the given fields: empty texts are left out, numbers (0 too) are sent. */
+  updateUserDetail({
+    nickName,
+    avatarUrl,
+    birthday,
+    gender,
+    province,
+    city,
+    district,
+  }: QZUserDetailUpdate = {}): Promise<QZBaseResponse> {
+    const body: JsonMap = {}
+    if (nickName) body.nickName = nickName
+    if (avatarUrl) body.avatarUrl = avatarUrl
+    if (birthday) body.birthday = birthday
+    if (gender !== null && gender !== undefined) body.gender = gender
+    if (province !== null && province !== undefined) body.province = province
+    if (city !== null && city !== undefined) body.city = city
+    if (district !== null && district !== undefined) body.district = district
+    return post("/user/updateMyInfo", body)
+  }
+}

@@ -1,0 +1,46 @@
+import { isPlainMap } from "../../../../platform/text_form"
+import { typeName } from "../../../../qz_bridge/qz_response"
+import { type JsonMap, readInt, readText } from "../../exam_paper/bean/bean_reader"
+
+/** The signed-in user's own profile, as "/user/getMyInfo" gives it. */
+export class QZUserProfile {
+  birthday: string | null = null
+  avatarUrl: string | null = null
+  nickName: string | null = null
+  mobileNumber: string | null = null
+  address: string | null = null
+  /** 1 male, 2 female. */
+  gender = 0
+  province = 0
+  district = 0
+  city = 0
+
+  /** None gives none; a text is decoded as JSON first. */
+  static create(json: unknown): QZUserProfile | null {
+    if (json === null || json === undefined) return null
+    const decoded = typeof json === "string" ? JSON.parse(json) : json
+    if (decoded !== null && !isPlainMap(decoded))
+      throw new TypeError(`type '${typeName(decoded)}' is not a subtype of type 'Map<String, dynamic>?'`)
+    return QZUserProfile.fromJson(decoded)
+  }
+
+  static fromJson(map: JsonMap | null | undefined): QZUserProfile {
+    const m = map ?? {}
+    const p = new QZUserProfile()
+    p.birthday = readText(m, "birthday")
+    p.avatarUrl = readText(m, "avatarUrl")
+    p.nickName = readText(m, "nickName")
+    p.mobileNumber = readText(m, "mobileNumber")
+    p.address = readText(m, "address")
+    p.gender = readInt(m, "gender")
+    p.province = readInt(m, "province")
+    p.district = readInt(m, "district")
+    p.city = readInt(m, "city")
+    return p
+  }
+
+  /** "男" for 1, "女" for 2, else empty. */
+  get genderText(): string {
+    return this.gender === 1 ? "男" : this.gender === 2 ? "女" : ""
+  }
+}
