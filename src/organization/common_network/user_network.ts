@@ -3,22 +3,11 @@ import { isPlainMap } from "../../platform/text_form"
 import { enumText } from "../../qz_bridge/qz_bridge"
 import { type QZBaseResponse, typeName } from "../../qz_bridge/qz_response"
 import { QZGridItemBean, QZListGridBean } from "../../qz_commonui/picker/grid_item_bean"
-import { type JsonMap, QZNetworkChannel } from "../../qz_network/network_define"
-import { QZNetworkManager } from "../../qz_network/qz_network"
+import type { JsonMap } from "../../qz_network/network_define"
 import { toInt } from "../../qz_utils/qz_utils"
 import { readText } from "../pageview/exam_paper/bean/bean_reader"
 import { QZUserProfile } from "../pageview/user/bean/qz_user_profile"
-
-type Envelope = QZBaseResponse | null | undefined
-
-const get = (path: string, params?: JsonMap) =>
-  QZNetworkManager.instance.get(path, { params, networkChannel: QZNetworkChannel.Direct })
-
-const post = (path: string, params?: JsonMap) =>
-  QZNetworkManager.instance.post(path, { params, networkChannel: QZNetworkChannel.Direct })
-
-const succeeded = (res: Envelope): res is QZBaseResponse =>
-  res !== null && res !== undefined && res.code === 200
+import { get, post, succeeded } from "./direct_request"
 
 /** None gives none; a text is decoded as JSON first; the value must then be a map (or none). */
 function readMap<R>(value: unknown, fromJson: (map: JsonMap | null) => R): R | null {

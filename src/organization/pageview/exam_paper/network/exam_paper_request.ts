@@ -1,6 +1,6 @@
 import type { QZBaseResponse } from "../../../../qz_bridge/qz_response"
-import { type JsonMap, QZNetworkChannel } from "../../../../qz_network/network_define"
-import { QZNetworkManager } from "../../../../qz_network/qz_network"
+import type { JsonMap } from "../../../../qz_network/network_define"
+import { type Envelope, get, post, succeeded } from "../../../common_network/direct_request"
 import { QZExamCategoryBean } from "../bean/exam_categroy_bean"
 import {
   QZKnowledgePointsListBean,
@@ -9,17 +9,6 @@ import {
   QZUnFinishedPaperBean,
   QzPaperShareInfo,
 } from "../bean/test_paper"
-
-type Envelope = QZBaseResponse | null | undefined
-
-const get = (path: string, params?: JsonMap) =>
-  QZNetworkManager.instance.get(path, { params, networkChannel: QZNetworkChannel.Direct })
-
-const post = (path: string, params?: JsonMap) =>
-  QZNetworkManager.instance.post(path, { params, networkChannel: QZNetworkChannel.Direct })
-
-const succeeded = (res: Envelope): res is QZBaseResponse =>
-  res !== null && res !== undefined && res.code === 200
 
 /** The envelope when its code is 200, otherwise null. */
 const onSuccess = async (request: Promise<Envelope>): Promise<QZBaseResponse | null> => {
