@@ -155,9 +155,10 @@ for (const platform of ["android", "ios"] as Platform[]) {
       page,
       request,
     }) => {
-      // Signs as user 10002 with a short lifetime, which no other test's signatures share.
-      const frame = await openProbe(page, platform, "", "&user=10002")
-      await request.post("/__test/config", { data: { signatureTtlSeconds: 1, userId: 10002 } })
+      // Signs as a user of its own with a short lifetime, which no other test's signatures share.
+      const user = platform === "android" ? 10003 : 10004
+      const frame = await openProbe(page, platform, "", `&user=${user}`)
+      await request.post("/__test/config", { data: { signatureTtlSeconds: 1, userId: user } })
       try {
         const { first, again, status } = await frame.evaluate(async () => {
           const { QZBridge: B, QZBridgeUtils: U } = (window as any).probe
@@ -174,7 +175,7 @@ for (const platform of ["android", "ios"] as Platform[]) {
         await page.waitForTimeout(2100)
         expect((await request.get(again[0]!)).status()).toBe(403)
       } finally {
-        await request.post("/__test/config", { data: { signatureTtlSeconds: 3600, userId: 10002 } })
+        await request.post("/__test/config", { data: { signatureTtlSeconds: 3600, userId: user } })
       }
     })
 

@@ -10,8 +10,8 @@ interface Opened {
   size: number
 }
 
-/** The expiry tests sign as user 10002, whose signature lifetime they shorten. */
-const EXPIRY_USER = 10002
+/** The expiry test signs as a user of its own, whose signature lifetime it shortens. */
+const EXPIRY_USER = 10005
 
 async function openExamProbe(page: Page, platform: Platform, user = 10001): Promise<Frame> {
   await page.goto(`/index.html?platform=${platform}&user=${user}&module=${encodeURIComponent(HARNESS)}`)

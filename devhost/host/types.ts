@@ -37,4 +37,7 @@ export interface HostUser {
 export const DEV_USERS: HostUser[] = [
   { userId: 10001, token: "tk-10001-7f3a9c", nickName: "王老师", avatarUrl: "" },
   { userId: 10002, token: "tk-10002-b81e44", nickName: "李老师", avatarUrl: "" },
+  { userId: 10003, token: "tk-10003-5d2c71", nickName: "张老师", avatarUrl: "" },
+  { userId: 10004, token: "tk-10004-e90a3f", nickName: "赵老师", avatarUrl: "" },
+  { userId: 10005, token: "tk-10005-42b7d8", nickName: "陈老师", avatarUrl: "" },
 ]
