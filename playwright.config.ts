@@ -34,6 +34,7 @@ export default defineConfig({
     command: `npx vite --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}/index.html`,
     reuseExistingServer: !process.env.CI,
+    env: { VITE_CONFIG_NATIVE_IGNORE_WARNING: "true" },
     timeout: 60_000,
   },
 })
