@@ -1,12 +1,31 @@
 import { resolve } from "node:path"
 import react from "@vitejs/plugin-react"
+import type { Plugin } from "vite"
 import { defineConfig } from "vitest/config"
 import { fixtureServer } from "./devhost/server/vite_plugin"
+
+const LOCAL_DEBUG_STUB = "\0local-debug-stub"
+
+/** A build other than local debug ships no mock layer: its one import resolves to a stub. */
+function withoutLocalDebugMocks(): Plugin {
+  return {
+    name: "without-local-debug-mocks",
+    enforce: "pre",
+    apply: (_config, env) => env.command === "build" && env.mode !== "localdebug",
+    resolveId(source) {
+      return /(^|\/)mock\/mock_utils(\.ts)?$/.test(source) ? LOCAL_DEBUG_STUB : null
+    },
+    load(id) {
+      if (id !== LOCAL_DEBUG_STUB) return null
+      return 'export const QZMockUtils = { init: async () => { throw new Error("this build has no local mock layer") } }'
+    },
+  }
+}
 
 export const DEV_PORT = Number(process.env.DEV_PORT ?? 5199)
 
 export default defineConfig({
-  plugins: [react(), fixtureServer()],
+  plugins: [withoutLocalDebugMocks(), react(), fixtureServer()],
   server: { host: "127.0.0.1", port: DEV_PORT, strictPort: true },
   preview: { host: "127.0.0.1", port: DEV_PORT, strictPort: true },
   // sqlite-wasm finds its .wasm file next to its own module: keep it out of the dependency bundle.

@@ -21,10 +21,12 @@ async function builtModuleJs(mode: string): Promise<string> {
 }
 
 describe("builds", () => {
-  it("a release build contains no test host and a local-debug build does", async () => {
+  it("a release build contains neither the test hosts nor the mock layer; a local-debug build has both", async () => {
     const release = await builtModuleJs("production")
     expect(release.includes("127.0.0.1:5200")).toBe(false)
+    expect(release.includes("本地mock成功")).toBe(false)
     const debug = await builtModuleJs("localdebug")
     expect(debug.includes("127.0.0.1:5200")).toBe(true)
+    expect(debug.includes("本地mock成功")).toBe(true)
   }, 120_000)
 })

@@ -38,6 +38,8 @@ export class QZConfig {
       QZUtils.fileDomain = testHosts.file
       QZUtils.shareDomain = testHosts.share
       QZNetworkManager.create(testHosts.api, { isOpenDebug: true })
+      const { QZMockUtils } = await import("../mock/mock_utils")
+      await QZMockUtils.init()
     } else {
       QZNetworkManager.create("")
     }
