@@ -2,7 +2,7 @@
 // parameters it was opened with. A feature replaces its page here when it lands.
 import type { BuildContext } from "../../platform/ui/build_context"
 import { Scaffold } from "../../platform/ui/scaffold"
-import { State, stateful } from "../../platform/ui/state"
+import { stateful } from "../../platform/ui/state"
 import { type QZBasePageWidget, QZBasePageWidgetState } from "../../qz_commonui/page/basepage"
 
 class _QZPendingPageState extends QZBasePageWidgetState<QZBasePageWidget> {
@@ -78,19 +78,3 @@ export const QZExamPaperCategoryPage = pendingPage("QZExamPaperCategoryPage")
 export const QZExamPaperWrongSetPage = pendingPage("QZExamPaperWrongSetPage")
 export const QZPastExamPaperPage = pendingPage("QZPastExamPaperPage")
 export const QZExamStudentPaperReportPage = pendingPage("QZExamStudentPaperReportPage")
-
-/** The debug home (local debug only). */
-export const QZDebugPage = pendingPage("QZDebugPage")
-
-class _QZDebugToolsState extends State<object> {
-  build() {
-    return (
-      <div style={{ padding: 16 }} data-testid="debug-tools">
-        QZDebugToolsPage: not built yet
-      </div>
-    )
-  }
-}
-
-/** The debug tools page (local debug only); a plain stateful component. */
-export const QZDebugToolsPage = stateful(() => new _QZDebugToolsState(), "QZDebugToolsPage")

@@ -20,8 +20,10 @@ const QZBookSeriesListPage = lazyPage("QZBookSeriesListPage")
 const QZClassificationPaperPage = lazyPage("QZClassificationPaperPage")
 const QZCollectionQuestions = lazyPage("QZCollectionQuestions")
 const QZCourseClassificationPaperPage = lazyPage("QZCourseClassificationPaperPage")
-const QZDebugPage = lazyPage("QZDebugPage")
-const QZDebugToolsPage = lazyPage("QZDebugToolsPage")
+const QZDebugPage = lazy(async () => ({ default: (await import("../debug/debug_page")).QZDebugPage }))
+const QZDebugToolsPage = lazy(async () => ({
+  default: (await import("../debug/debug_tools")).QZDebugToolsPage,
+}))
 const QZExamPaperAnalysisPage = lazyPage("QZExamPaperAnalysisPage")
 const QZExamPaperCategoryPage = lazyPage("QZExamPaperCategoryPage")
 const QZExamPaperCenterAllPaperPage = lazyPage("QZExamPaperCenterAllPaperPage")

@@ -39,7 +39,7 @@ export abstract class QZBasePageWidgetState<W extends QZBasePageWidget = QZBaseP
   /** Refreshes the screen metrics and logs; each page returns its own frame after calling it. */
   build(context: BuildContext): ReactNode {
     QZui.init(context)
-    QZLog.info(`${this} pageName:${this.widget.pageName}---BuildContext:${context} build!`)
+    QZLog.info(`${this} pageName:${this.widget.pageName ?? null}---BuildContext:${context} build!`)
     return null
   }
 
