@@ -5,6 +5,7 @@ import { BadInput, fail } from "./envelope"
 import { examRoutes, resetExamState } from "./routes/exam"
 import { imageRoutes } from "./routes/images"
 import { listFixtureRoutes, resetListFixture } from "./routes/list_fixture"
+import { loginRoutes } from "./routes/login"
 import { fileRoutes, ossApiRoutes } from "./routes/oss"
 import { userRoutes } from "./routes/user"
 import { defaultSettings, type FixtureSettings } from "./settings"
@@ -21,6 +22,9 @@ export interface FixtureContext {
 
 /** Path prefixes that the fixture server answers; everything else belongs to the dev server. */
 export const FIXTURE_PREFIXES = ["/api/", "/files/", "/score/", "/h5/", "/__test/"]
+
+/** API paths answered without a signed-in user. */
+const PUBLIC_API_PATHS = new Set(["/account/getValidateCode", "/account/login"])
 
 export function createFixtureApp(settings: FixtureSettings = defaultSettings()) {
   const fx: FixtureContext = {
@@ -46,15 +50,26 @@ export function createFixtureApp(settings: FixtureSettings = defaultSettings()) 
   })
 
   const api = new Hono<ApiEnv>()
-  api.use("*", cors({ origin: (origin) => origin || "*", allowHeaders: ["content-type", "authorization"] }))
+  api.use(
+    "*",
+    cors({
+      origin: (origin) => origin || "*",
+      allowHeaders: ["content-type", "authorization", "authinfo", "client"],
+      exposeHeaders: ["authinfo", "decryptId"],
+    }),
+  )
   api.use("*", async (c, next) => {
     if (c.req.method === "OPTIONS") return next()
+    if (PUBLIC_API_PATHS.has(new URL(c.req.url).pathname.replace(/^\/api/, ""))) return next()
+    // The host signs requests with a bearer token; a debug login's direct requests carry "authinfo".
     const auth = c.req.header("authorization") ?? ""
-    const user = fx.state.userByToken(auth.replace(/^Bearer\s+/i, ""))
+    const token = auth.replace(/^Bearer\s+/i, "") || c.req.header("authinfo")
+    const user = fx.state.userByToken(token)
     if (!user) return fail(c, 401, "登录已失效，请重新登录")
     c.set("user", user)
     await next()
   })
+  api.route("/", loginRoutes(fx))
   api.route("/", userRoutes())
   api.route("/", ossApiRoutes(fx))
   api.route("/", examRoutes(fx))

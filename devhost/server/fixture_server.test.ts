@@ -46,4 +46,23 @@ describe("fixture server", () => {
     )
     expect(await broken.json()).toMatchObject({ code: 400 })
   })
+
+  it("logs the debug account in without a token and accepts its authinfo header afterwards", async () => {
+    const { app } = createFixtureApp()
+    const login = (validateCode: string) =>
+      app.fetch(
+        new Request("http://fx/api/account/login", {
+          method: "POST",
+          body: JSON.stringify({ mobileNumber: "13572468024", validateCode, pushCode: "000" }),
+        }),
+      )
+    expect(await (await login("000000")).json()).toMatchObject({ success: false, data: null })
+    const res = await login("604829")
+    expect(await res.json()).toMatchObject({ success: true, data: { userId: 10001 } })
+    const authinfo = res.headers.get("authinfo")!
+    const me = await app.fetch(new Request("http://fx/api/user/getMyInfo", { headers: { authinfo } }))
+    expect(await me.json()).toMatchObject({ code: 200, data: { nickName: "王老师" } })
+    const code = await app.fetch(new Request("http://fx/api/account/getValidateCode?mobileNumber=12"))
+    expect(await code.json()).toMatchObject({ code: 400 })
+  })
 })

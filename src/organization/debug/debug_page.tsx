@@ -2,8 +2,10 @@ import type { BuildContext } from "../../platform/ui/build_context"
 import { Scaffold } from "../../platform/ui/scaffold"
 import { stateful } from "../../platform/ui/state"
 import { type QZBasePageWidget, QZBasePageWidgetState } from "../../qz_commonui/page/basepage"
+import { QZDebugLoginPage } from "./debug_login"
 import { QZDebugToolsPage } from "./debug_tools"
 import { logCapture, QZLogConsole } from "./log_console"
+import { QZOtherToolsPage } from "./other_tools"
 
 const TABS = ["路由", "日志", "登录", "其他"]
 
@@ -21,8 +23,8 @@ class _QZDebugPageState extends QZBasePageWidgetState<QZBasePageWidget> {
     const views = [
       <QZDebugToolsPage key="tools" />,
       <QZLogConsole key="log" />,
-      <NotBuilt key="login" name="QZDebugLoginPage" />,
-      <NotBuilt key="other" name="QZOtherToolsPage" />,
+      <QZDebugLoginPage key="login" />,
+      <QZOtherToolsPage key="other" />,
     ]
     return (
       <Scaffold
@@ -78,10 +80,6 @@ class _QZDebugPageState extends QZBasePageWidgetState<QZBasePageWidget> {
       />
     )
   }
-}
-
-function NotBuilt({ name }: { name: string }) {
-  return <div style={{ padding: 16, color: "#999" }}>{name}: not built yet</div>
 }
 
 export const QZDebugPage = stateful<QZBasePageWidget>(() => new _QZDebugPageState(), "QZDebugPage")
