@@ -3,11 +3,11 @@ import { openModule, openRoute, topContainer } from "./support"
 
 test("a route opens in its own container with the base page's app bar; back closes it", async ({ page }) => {
   const frame = await openModule(page)
-  await openRoute(page, "tarlo-riviz://flutter.user/profile", { from: "e2e" })
+  await openRoute(page, "tarlo-riviz://flutter.exam/examGrade", { from: "e2e" })
   const top = topContainer(frame)
   await expect(top.getByTestId("app-bar")).toBeVisible()
   await expect(top.getByTestId("page-title")).toHaveText("not built yet")
-  await expect(top.getByTestId("pending-route")).toHaveText("tarlo-riviz://flutter.user/profile")
+  await expect(top.getByTestId("pending-route")).toHaveText("tarlo-riviz://flutter.exam/examGrade")
   await expect(top.getByTestId("pending-params")).toContainText('"from": "e2e"')
   await top.getByTestId("page-back").click()
   await expect(page.getByTestId("host-home")).toBeVisible()
@@ -52,9 +52,9 @@ test("closeToPageById closes back to the first page; a covered page keeps its st
 
   await openRoute(page, "tarlo-riviz://flutter.test/counter", { title: "第二页" })
   await expect(topContainer(frame).getByTestId("page-title")).toHaveText("第二页")
-  await openRoute(page, "tarlo-riviz://flutter.user/setting")
+  await openRoute(page, "tarlo-riviz://flutter.exam/examWrongSet")
   await expect(topContainer(frame).getByTestId("pending-route")).toHaveText(
-    "tarlo-riviz://flutter.user/setting",
+    "tarlo-riviz://flutter.exam/examWrongSet",
   )
 
   const closed = await frame.evaluate((id) => (window as any).probe.QZPageRouter.closeToPageById(id), firstId)
@@ -121,8 +121,8 @@ test("start-up: the domain request comes first, a failing host still gets a runn
   const flag = lines.indexOf("---------------false")
   expect(domain).toBeGreaterThanOrEqual(0)
   expect(flag).toBeGreaterThan(domain)
-  await openRoute(page, "tarlo-riviz://flutter.user/about")
+  await openRoute(page, "tarlo-riviz://flutter.exam/examCenterAll")
   await expect(topContainer(frame).getByTestId("pending-route")).toHaveText(
-    "tarlo-riviz://flutter.user/about",
+    "tarlo-riviz://flutter.exam/examCenterAll",
   )
 })

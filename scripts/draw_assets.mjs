@@ -275,3 +275,135 @@ const PALE = 0xeef2f7
   paint(cv, union(segment(342, 123, 362, 103, 7), segment(362, 103, 382, 123, 7)), hex(GREY))
   write("packages/qz_commonui/assets/img_placeholder_v.png", png(cv))
 }
+
+// Account pages: row arrows, the avatar placeholder, the push switch and the about-page logo, all
+// under resources/assets/ (the nickname clear button is the search block's icon_gray_delete).
+{
+  const A = (name) => `resources/assets/${name}`
+  const ARROW = 0xa8aebb
+  const arrow = (size, t) => {
+    const cv = canvas(size, size)
+    const s = size / 36
+    paint(
+      cv,
+      union(segment(13 * s, 6 * s, 25 * s, 18 * s, t), segment(25 * s, 18 * s, 13 * s, 30 * s, t)),
+      hex(ARROW),
+    )
+    return png(cv)
+  }
+  write(A("icon_arrow_right@3x.png"), arrow(36, 3.5))
+  write(A("mine_right_row_icon@3x.png"), arrow(30, 3))
+  {
+    const cv = canvas(96, 96)
+    paint(cv, circle(48, 48, 48), hex(0xe8e9f0))
+    paint(cv, circle(48, 38, 16), hex(0xffffff))
+    paint(cv, roundRect(20, 60, 76, 96, 26), hex(0xffffff))
+    write(A("img_placeholder_v.png"), png(cv))
+  }
+  for (const on of [true, false]) {
+    const cv = canvas(105, 105)
+    paint(cv, roundRect(8, 32, 97, 73, 20.5), hex(on ? 0x06b290 : 0xd8dbe2))
+    paint(cv, circle(on ? 76 : 29, 52.5, 17), hex(0xffffff))
+    write(A(`icon_personalized_push_${on ? "open" : "close"}.png`), png(cv))
+  }
+  {
+    const cv = canvas(378, 378)
+    paint(cv, roundRect(0, 0, 378, 378, 84), hex(0x06b290))
+    paint(cv, circle(150, 262, 42), hex(0xffffff))
+    paint(cv, roundRect(180, 90, 200, 262, 10), hex(0xffffff))
+    paint(cv, union(segment(190, 100, 280, 130, 22), segment(280, 130, 280, 170, 22)), hex(0xffffff))
+    write(A("login_logo@3x.png"), png(cv))
+  }
+}
+
+// Search page: the magnifier, the clear and empty icons, the small down arrow (all @3x).
+{
+  const R = (name) => `resources/assets/${name}`
+  const MID = 0x999999
+  let cv = canvas(47, 47)
+  paint(cv, ring(20, 20, 14, 4), hex(MID))
+  paint(cv, segment(31, 31, 42, 42, 5), hex(MID))
+  write(R("icon_ai_search@3x.png"), png(cv))
+  cv = canvas(42, 42)
+  paint(cv, circle(21, 21, 21), hex(0xc4c8d0))
+  paint(cv, union(segment(14, 14, 28, 28, 3.5), segment(28, 14, 14, 28, 3.5)), hex(0xffffff))
+  write(R("icon_gray_delete@3x.png"), png(cv))
+  cv = canvas(39, 39)
+  paint(cv, segment(6, 9, 33, 9, 3), hex(MID))
+  paint(cv, segment(15, 4, 24, 4, 3), hex(MID))
+  paint(cv, outline(roundRect(9, 12, 30, 36, 3), 3), hex(MID))
+  paint(cv, union(segment(16, 17, 16, 31, 2.5), segment(23, 17, 23, 31, 2.5)), hex(MID))
+  write(R("icon_gray_empty@3x.png"), png(cv))
+  cv = canvas(27, 18)
+  paint(cv, union(segment(3, 4, 13.5, 14, 3.5), segment(13.5, 14, 24, 4, 3.5)), hex(0x202b43))
+  write(R("icon_arrow_down@3x.png"), png(cv))
+}
+
+// Students and trial lessons: the empty-list picture, the dialog close cross, the invite poster
+// ground, the two share targets, the date, sort, telephone and filter icons.
+{
+  const S = (name) => `resources/assets/${name}`
+  let cv = canvas(330, 180)
+  paint(cv, roundRect(60, 150, 270, 166, 8), hex(PALE))
+  paint(cv, roundRect(95, 40, 235, 150, 14), hex(GREY))
+  paint(cv, roundRect(105, 50, 225, 140, 8), hex(0xffffff))
+  paint(cv, circle(165, 80, 16), hex(GREY))
+  paint(cv, roundRect(133, 104, 197, 132, 14), hex(GREY))
+  write(S("img_null_student.png"), png(cv))
+
+  cv = canvas(42, 42)
+  paint(cv, union(segment(8, 8, 34, 34, 3.5), segment(34, 8, 8, 34, 3.5)), hex(0xa8aebb))
+  write(S("icon_edit_student_dialog_close.png"), png(cv))
+
+  cv = canvas(870, 1275)
+  paint(cv, roundRect(0, 0, 870, 1275, 0), hex(0xff7a5c))
+  paint(cv, circle(120, 1180, 160), hex(0xff9a7f))
+  paint(cv, circle(800, 1120, 120), hex(0xffb39e))
+  paint(cv, circle(760, 80, 90), hex(0xff8d70))
+  write(S("img_teacher_invite_shareposter.png"), png(cv))
+
+  const WECHAT = 0x28c445
+  cv = canvas(132, 132)
+  paint(cv, circle(66, 66, 66), hex(WECHAT))
+  paint(cv, circle(54, 58, 26), hex(0xffffff))
+  paint(cv, circle(82, 78, 22), hex(0xffffff))
+  paint(cv, circle(45, 52, 4), hex(WECHAT))
+  paint(cv, circle(63, 52, 4), hex(WECHAT))
+  write(S("detect_ic_detect_share_wechat.png"), png(cv))
+  cv = canvas(132, 132)
+  paint(cv, circle(66, 66, 66), hex(0xffffff))
+  paint(cv, ring(66, 66, 64, 3), hex(0xe8e9f0))
+  paint(cv, roundRect(62, 24, 70, 66, 4), hex(0xf44336))
+  paint(cv, roundRect(66, 62, 108, 70, 4), hex(0xffc107))
+  paint(cv, roundRect(62, 66, 70, 108, 4), hex(0x2196f3))
+  paint(cv, roundRect(24, 62, 66, 70, 4), hex(WECHAT))
+  write(S("detect_ic_detect_share_wechat_moment.png"), png(cv))
+
+  cv = canvas(48, 48)
+  paint(cv, outline(roundRect(6, 10, 42, 42, 5), 3.5), hex(0x788295))
+  paint(cv, segment(6, 19, 42, 19, 3.5), hex(0x788295))
+  paint(cv, union(segment(16, 5, 16, 13, 3.5), segment(32, 5, 32, 13, 3.5)), hex(0x788295))
+  write(S("icon_extraclass_date.png"), png(cv))
+
+  cv = canvas(33, 33)
+  paint(cv, union(segment(10, 4, 10, 29, 3), segment(10, 29, 4, 22, 3)), hex(GREEN))
+  paint(cv, union(segment(23, 29, 23, 4, 3), segment(23, 4, 29, 11, 3)), hex(GREEN))
+  write(S("icon_audition_record_list_sort.png"), png(cv))
+
+  cv = canvas(63, 63)
+  paint(
+    cv,
+    union(segment(18, 12, 24, 24, 9), segment(24, 24, 39, 39, 5), segment(39, 39, 51, 45, 9)),
+    hex(GREEN),
+  )
+  write(S("icon_record_telephone.png"), png(cv))
+
+  cv = canvas(36, 36)
+  paint(
+    cv,
+    union(segment(4, 8, 32, 8, 3.5), segment(4, 8, 15, 20, 3.5), segment(32, 8, 21, 20, 3.5)),
+    hex(0xa8aebb),
+  )
+  paint(cv, segment(18, 20, 18, 31, 3.5), hex(0xa8aebb))
+  write(S("icon_curriculum_filter@3x.png"), png(cv))
+}

@@ -2,11 +2,14 @@ import type { Context } from "hono"
 import { Hono } from "hono"
 import { cors } from "hono/cors"
 import { BadInput, fail } from "./envelope"
+import { accountRoutes } from "./routes/account"
 import { examRoutes, resetExamState } from "./routes/exam"
 import { imageRoutes } from "./routes/images"
 import { listFixtureRoutes, resetListFixture } from "./routes/list_fixture"
 import { loginRoutes } from "./routes/login"
 import { fileRoutes, ossApiRoutes } from "./routes/oss"
+import { searchRoutes } from "./routes/search"
+import { resetStudents, studentRoutes } from "./routes/students"
 import { userRoutes } from "./routes/user"
 import { defaultSettings, type FixtureSettings } from "./settings"
 import { FixtureState, type FixtureUser } from "./state"
@@ -71,9 +74,12 @@ export function createFixtureApp(settings: FixtureSettings = defaultSettings()) 
   })
   api.route("/", loginRoutes(fx))
   api.route("/", userRoutes())
+  api.route("/", accountRoutes(fx))
   api.route("/", ossApiRoutes(fx))
   api.route("/", examRoutes(fx))
   api.route("/", listFixtureRoutes(fx))
+  api.route("/", studentRoutes(fx))
+  api.route("/", searchRoutes(fx))
   api.notFound((c) => c.json({ code: 404, msg: "Not Found", data: null }, 404))
   app.route("/api", api)
 
@@ -83,6 +89,7 @@ export function createFixtureApp(settings: FixtureSettings = defaultSettings()) 
     fx.state.reset()
     resetExamState(fx)
     resetListFixture(fx)
+    resetStudents(fx)
     Object.assign(fx.settings, defaultSettings())
     return c.json({ ok: true })
   })

@@ -54,18 +54,7 @@ function pendingPage(className: string) {
   return stateful<QZBasePageWidget>(() => new _QZPendingPageState(className), className)
 }
 
-export const QZProfilePage = pendingPage("QZProfilePage")
-export const QZOMineSettingPage = pendingPage("QZOMineSettingPage")
-export const QZOMineAboutPage = pendingPage("QZOMineAboutPage")
-export const QZNickNamePage = pendingPage("QZNickNamePage")
 export const QZCourseClassificationPaperPage = pendingPage("QZCourseClassificationPaperPage")
-export const QZOSelectClassPage = pendingPage("QZOSelectClassPage")
-export const QZBindStudentListPage = pendingPage("QZBindStudentListPage")
-export const QZSelectClassPage = pendingPage("QZSelectClassPage")
-export const QZAddStudentPage = pendingPage("QZAddStudentPage")
-export const QZAuditionRecordListPage = pendingPage("QZAuditionRecordListPage")
-export const QZBookSeriesListPage = pendingPage("QZBookSeriesListPage")
-export const QZBookSearchPage = pendingPage("QZBookSearchPage")
 export const QZMocksPaperPage = pendingPage("QZMocksPaperPage")
 export const QZClassificationPaperPage = pendingPage("QZClassificationPaperPage")
 export const QZCollectionQuestions = pendingPage("QZCollectionQuestions")

@@ -8,15 +8,23 @@ import { QZOUtils } from "../utils/qz_util_tool"
 
 // Pages load by route: a feature area is a chunk of its own, fetched when one of its pages opens.
 const pending = () => import("../pageview/pending_pages")
+const userPages = () => import("../pageview/user/user_pages")
+const studentPages = () => import("../pageview/bindstudent/student_pages")
 function lazyPage(name: keyof typeof Pending, load: () => Promise<typeof Pending> = pending) {
   return lazy(async () => ({ default: (await load())[name] as ComponentType<QZBasePageWidget> }))
 }
 
-const QZAddStudentPage = lazyPage("QZAddStudentPage")
-const QZAuditionRecordListPage = lazyPage("QZAuditionRecordListPage")
-const QZBindStudentListPage = lazyPage("QZBindStudentListPage")
-const QZBookSearchPage = lazyPage("QZBookSearchPage")
-const QZBookSeriesListPage = lazyPage("QZBookSeriesListPage")
+const QZAddStudentPage = lazy(async () => ({ default: (await studentPages()).QZAddStudentPage }))
+const QZAuditionRecordListPage = lazy(async () => ({
+  default: (await studentPages()).QZAuditionRecordListPage,
+}))
+const QZBindStudentListPage = lazy(async () => ({ default: (await studentPages()).QZBindStudentListPage }))
+const QZBookSearchPage = lazy(async () => ({
+  default: (await import("../pageview/search/qz_book_search_page")).QZBookSearchPage,
+}))
+const QZBookSeriesListPage = lazy(async () => ({
+  default: (await import("../pageview/book/qz_book_series_list_page")).QZBookSeriesListPage,
+}))
 const QZClassificationPaperPage = lazyPage("QZClassificationPaperPage")
 const QZCollectionQuestions = lazyPage("QZCollectionQuestions")
 const QZCourseClassificationPaperPage = lazyPage("QZCourseClassificationPaperPage")
@@ -32,13 +40,13 @@ const QZExamPaperGragePage = lazyPage("QZExamPaperGragePage")
 const QZExamPaperWrongSetPage = lazyPage("QZExamPaperWrongSetPage")
 const QZExamStudentPaperReportPage = lazyPage("QZExamStudentPaperReportPage")
 const QZMocksPaperPage = lazyPage("QZMocksPaperPage")
-const QZNickNamePage = lazyPage("QZNickNamePage")
-const QZOMineAboutPage = lazyPage("QZOMineAboutPage")
-const QZOMineSettingPage = lazyPage("QZOMineSettingPage")
-const QZOSelectClassPage = lazyPage("QZOSelectClassPage")
+const QZNickNamePage = lazy(async () => ({ default: (await userPages()).QZNickNamePage }))
+const QZOMineAboutPage = lazy(async () => ({ default: (await userPages()).QZOMineAboutPage }))
+const QZOMineSettingPage = lazy(async () => ({ default: (await userPages()).QZOMineSettingPage }))
+const QZOSelectClassPage = lazy(async () => ({ default: (await studentPages()).QZOSelectClassPage }))
 const QZPastExamPaperPage = lazyPage("QZPastExamPaperPage")
-const QZProfilePage = lazyPage("QZProfilePage")
-const QZSelectClassPage = lazyPage("QZSelectClassPage")
+const QZProfilePage = lazy(async () => ({ default: (await userPages()).QZProfilePage }))
+const QZSelectClassPage = lazy(async () => ({ default: (await studentPages()).QZSelectClassPage }))
 const QZWrongQuestionCollectionPaperPage = lazyPage("QZWrongQuestionCollectionPaperPage")
 
 type PageComponent = ComponentType<QZBasePageWidget>

@@ -1,5 +1,6 @@
 import { isPlainMap } from "../../../../platform/text_form"
 import { typeName } from "../../../../qz_bridge/qz_response"
+import { QZUtils } from "../../../../qz_utils/qz_utils"
 import { type JsonMap, readInt, readText } from "../../exam_paper/bean/bean_reader"
 
 /** The signed-in user's own profile, as "/user/getMyInfo" gives it. */
@@ -37,6 +38,37 @@ export class QZUserProfile {
     p.district = readInt(m, "district")
     p.city = readInt(m, "city")
     return p
+  }
+
+  get isEmptyGender(): boolean {
+    return this.gender !== 1 && this.gender !== 2
+  }
+
+  get isEmptyBirthday(): boolean {
+    return this.birthday === null || this.birthday === ""
+  }
+
+  get isEmptyAddress(): boolean {
+    return this.province === 0 || this.city === 0 || this.district === 0
+  }
+
+  /** Every item filled: nickname, avatar, mobile number, gender, birthday and region. */
+  get isProfileCompleted(): boolean {
+    return (
+      Boolean(this.nickName) &&
+      Boolean(this.avatarUrl) &&
+      Boolean(this.mobileNumber) &&
+      !this.isEmptyGender &&
+      !this.isEmptyBirthday &&
+      !this.isEmptyAddress
+    )
+  }
+
+  /** The avatar's URL on the file host; a missing avatar becomes the empty text. */
+  get avatarFullUrl(): string {
+    this.avatarUrl ??= ""
+    if (this.avatarUrl === "") return ""
+    return QZUtils.fullPathUrl(this.avatarUrl)
   }
 
   /** "男" for 1, "女" for 2, else empty. */

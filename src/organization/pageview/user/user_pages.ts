@@ -1,0 +1,5 @@
+// The account pages, by the class names the route table registers.
+export { QZOMineAboutPage } from "./page/qz_mine_about_page"
+export { QZOMineSettingPage } from "./page/qz_mine_setting_page"
+export { QZNickNamePage } from "./page/qz_nickname_page"
+export { QZProfilePage } from "./page/qz_profile_page"
