@@ -17,7 +17,9 @@ describe("fixture server", () => {
       data: { urls },
     } = (await sign(app, { objectKeys: ["exam/welcome.txt"] })) as { data: { urls: string[] } }
     expect((await app.fetch(new Request(urls[0]!))).status).toBe(200)
-    expect((await app.fetch(new Request(urls[0]!.replace(/Signature=\w/, "Signature=0")))).status).toBe(403)
+    // Change the signature's first digit to another one.
+    const forged = urls[0]!.replace(/Signature=(\w)/, (_m, c: string) => `Signature=${c === "0" ? "1" : "0"}`)
+    expect((await app.fetch(new Request(forged))).status).toBe(403)
     expect((await app.fetch(new Request(urls[0]!.split("?")[0]!))).status).toBe(403)
     // Outside the public folders the public bucket refuses too.
     expect((await app.fetch(new Request("http://fx/files/tarlo-public.vez/exam%2Fwelcome.txt"))).status).toBe(
