@@ -40,6 +40,8 @@ test("lists upcoming trials by lesson time, toggles the order, loads more and ca
   await top.getByTestId("record-sort").click()
   await expect(top.getByTestId("record-sort")).toHaveText("按创建时间排序")
   await expect.poll(async () => (await requestsTo(page, PAGE)).at(-1)?.descBy).toBe("CreateTime")
+  // The reordered list is in once the sort's loading box is gone.
+  await expect(frame.getByTestId("loading-box")).toHaveCount(0)
   expect(
     (await loggedEvents(page)).find((e) => e.eventId === "audition_record_list_sort_click")?.ext,
   ).toEqual({
