@@ -4,6 +4,7 @@ import { cors } from "hono/cors"
 import { BadInput, fail } from "./envelope"
 import { accountRoutes } from "./routes/account"
 import { examRoutes, resetExamState } from "./routes/exam"
+import { examDelayMiddleware, examTestControls } from "./routes/exam_test_controls"
 import { imageRoutes } from "./routes/images"
 import { listFixtureRoutes, resetListFixture } from "./routes/list_fixture"
 import { loginRoutes } from "./routes/login"
@@ -72,6 +73,7 @@ export function createFixtureApp(settings: FixtureSettings = defaultSettings()) 
     c.set("user", user)
     await next()
   })
+  api.use("*", examDelayMiddleware(fx))
   api.route("/", loginRoutes(fx))
   api.route("/", userRoutes())
   api.route("/", accountRoutes(fx))
@@ -103,6 +105,7 @@ export function createFixtureApp(settings: FixtureSettings = defaultSettings()) 
     }
     return c.json({ ok: true, settings: { signatureTtlSeconds: fx.settings.signatureTtlSeconds } })
   })
+  app.route("/__test/exam", examTestControls(fx))
   app.get("/__test/requests", (c) => c.json(fx.state.requestLog))
   app.delete("/__test/requests", (c) => {
     fx.state.requestLog = []

@@ -10,6 +10,7 @@ import { QZOUtils } from "../utils/qz_util_tool"
 const pending = () => import("../pageview/pending_pages")
 const userPages = () => import("../pageview/user/user_pages")
 const studentPages = () => import("../pageview/bindstudent/student_pages")
+const answeringPages = () => import("../pageview/exam_paper/answering_pages")
 function lazyPage(name: keyof typeof Pending, load: () => Promise<typeof Pending> = pending) {
   return lazy(async () => ({ default: (await load())[name] as ComponentType<QZBasePageWidget> }))
 }
@@ -25,7 +26,9 @@ const QZBookSearchPage = lazy(async () => ({
 const QZBookSeriesListPage = lazy(async () => ({
   default: (await import("../pageview/book/qz_book_series_list_page")).QZBookSeriesListPage,
 }))
-const QZClassificationPaperPage = lazyPage("QZClassificationPaperPage")
+const QZClassificationPaperPage = lazy(async () => ({
+  default: (await answeringPages()).QZClassificationPaperPage,
+}))
 const QZCollectionQuestions = lazyPage("QZCollectionQuestions")
 const QZCourseClassificationPaperPage = lazyPage("QZCourseClassificationPaperPage")
 const QZDebugPage = lazy(async () => ({ default: (await import("../debug/debug_page")).QZDebugPage }))
