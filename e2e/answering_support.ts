@@ -4,9 +4,14 @@ import { expectFrame, type Platform, topContainer } from "./support"
 const HARNESS = "/e2e/harness/module_probe.html"
 export const PRACTICE_ROUTE = "tarlo-riviz://flutter.exam/classificationPaper"
 
-/** Opens the dev host as `user` with the real module, after dropping the user's question-bank state. */
-export async function openAnswering(page: Page, platform: Platform, user: number): Promise<Frame> {
-  await page.request.post("/__test/exam/reset", { data: { userId: user } })
+/** Opens the dev host as `user` with the real module, after dropping the user's sheets of `paperId`. */
+export async function openAnswering(
+  page: Page,
+  platform: Platform,
+  user: number,
+  paperId: number,
+): Promise<Frame> {
+  await page.request.post("/__test/exam/reset", { data: { userId: user, paperId } })
   await page.goto(`/index.html?platform=${platform}&user=${user}&module=${encodeURIComponent(HARNESS)}`)
   const frame = await expectFrame(page, HARNESS)
   await frame.waitForFunction(() => (window as any).probe?.ready === true)
@@ -29,10 +34,10 @@ export interface SheetView {
   answers: Record<string, { answerNo: string[] | null; answerForSing: any; correct: boolean }>
 }
 
-/** The user's answer sheets as the fixture server holds them. */
-export async function sheetsOf(page: Page, user: number): Promise<SheetView[]> {
+/** The user's answer sheets of one paper as the fixture server holds them. */
+export async function sheetsOf(page: Page, user: number, paperId: number): Promise<SheetView[]> {
   const res = await page.request.get(`/__test/exam/sheets?userId=${user}`)
-  return res.json()
+  return ((await res.json()) as SheetView[]).filter((s) => s.paperId === paperId)
 }
 
 /** Holds back the next `count` replies of `path` for the user by `ms`. */

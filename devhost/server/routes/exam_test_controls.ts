@@ -1,5 +1,6 @@
 // Test controls of the question bank: one user's answer sheets with every recorded answer, a reset of
-// one user's question-bank state, and replies of one user's API path held back for a while.
+// one user's question-bank state (or of one paper's sheets), and replies of one user's API path held
+// back for a while.
 import { Hono, type MiddlewareHandler } from "hono"
 import type { ApiEnv, FixtureContext } from "../app"
 import { examState } from "../exam/state"
@@ -41,11 +42,16 @@ export function examDelayMiddleware(fx: FixtureContext): MiddlewareHandler<ApiEn
 export function examTestControls(fx: FixtureContext) {
   const r = new Hono()
   r.post("/reset", async (c) => {
-    const { userId } = (await c.req.json().catch(() => ({}))) as { userId?: number }
+    // With a paper id only that paper's sheets go, so tests of one user on other papers run on.
+    const { userId, paperId } = (await c.req.json().catch(() => ({}))) as {
+      userId?: number
+      paperId?: number
+    }
     if (typeof userId !== "number") return c.json({ ok: false, error: "userId" }, 400)
     const state = examState(fx)
-    for (const [id, s] of state.sheets) if (s.userId === userId) state.sheets.delete(id)
-    state.dropUser(userId)
+    for (const [id, s] of state.sheets)
+      if (s.userId === userId && (paperId === undefined || s.paperId === paperId)) state.sheets.delete(id)
+    if (paperId === undefined) state.dropUser(userId)
     const list = delaysOf(fx)
     for (let i = list.length - 1; i >= 0; i--) if (list[i]!.userId === userId) list.splice(i, 1)
     return c.json({ ok: true })

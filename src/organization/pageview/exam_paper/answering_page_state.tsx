@@ -761,7 +761,9 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
         />
         <span style={{ width: 3.5 }} />
         <span style={{ fontSize: 15, color: "#FD7270" }}>{this._index + 1}</span>
-        <span style={{ fontSize: 15, color: "#999999" }}>{` / ${this._questionCount ?? 0}`}</span>
+        <span
+          style={{ fontSize: 15, color: "#999999", whiteSpace: "pre" }}
+        >{` / ${this._questionCount ?? 0}`}</span>
       </div>
     )
   }
