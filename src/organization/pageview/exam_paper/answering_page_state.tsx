@@ -665,7 +665,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
   }
 
   protected _jumpToViewportTop(): void {
-    this._scrollRef.current?.scrollTo({ top: 0 })
+    if (this._scrollRef.current) this._scrollRef.current.scrollTop = 0
   }
 
   protected onCardCell(index: number): void {
