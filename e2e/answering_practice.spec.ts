@@ -265,4 +265,7 @@ test("the feedback sheet submits a trimmed text and keeps its text on a failure;
     .poll(() => consoleLines(frame))
     .toContainEqual(expect.stringContaining("eventBus fire:QZEventBusOnNewAudioPlayerPlayed, argument:any"))
   await page.getByTestId("system-background").click()
+  expect(await answeredOnServer(page, user)).toEqual([
+    { paperId: PAPER, committed: false, answers: { 10011: ["A"] } },
+  ])
 })
