@@ -446,7 +446,6 @@ const PALE = 0xeef2f7
   )
 
   cv = canvas(870, 258)
-  paint(cv, roundRect(0, 60, 870, 258, 0), hex(0xffffff))
   paint(cv, circle(435, 130, 110), hex(0xffe1dc))
   paint(cv, circle(435, 130, 78), hex(0xff5f4d))
   paint(cv, union(segment(395, 132, 425, 162, 14), segment(425, 162, 478, 100, 14)), hex(0xffffff))

@@ -71,7 +71,11 @@ function ActionRow({
   sides: number
 }) {
   const text = (label: string, color: string, onTap: (() => void) | null | undefined, testId: string) => (
-    <span data-testid={testId} style={{ ...tappable, color, fontSize: 14 }} onClick={() => onTap?.()}>
+    <span
+      data-testid={testId}
+      style={{ ...tappable, color, fontSize: 14, whiteSpace: "nowrap" }}
+      onClick={() => onTap?.()}
+    >
       {label}
     </span>
   )
