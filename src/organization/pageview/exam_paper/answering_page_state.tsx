@@ -626,15 +626,22 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
     if (this._isSwitchingQuestion || this.isLoading || this._isSubmittingSung) return
     resetAllAudioPlayers()
     this._interruptRecord()
-    if (this._isLastQuestion) void this.onFinish()
+    if (this._isLastQuestion) {
+      this.onLeaveQuestion()
+      void this.onFinish()
+    }
     else this._gotoQuestion(this._index + 1)
   }
 
   /** The last question's "完成". */
   protected abstract onFinish(): void | Promise<void>
 
+  /** Runs as a move or the finish leaves the current question (a page that sends on leaving). */
+  protected onLeaveQuestion(): void {}
+
   protected _gotoQuestion(target: number): void {
     if (this._isSubmittingSung) return
+    this.onLeaveQuestion()
     resetAllAudioPlayers()
     this._isSwitchingQuestion = true
     if (this._currentQuestion?.problemType === Question.questionTypeSolfeggio) {
