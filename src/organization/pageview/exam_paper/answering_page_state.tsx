@@ -168,6 +168,8 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
   /** Listeners this page added, removed again in its teardown (and only these). */
   private readonly _ownListeners: [string, QZEventCallback][] = []
   private _identity: Promise<unknown> = Promise.resolve()
+  /** Nothing is shown, not even the empty view, until the first request can start. */
+  private _awaitingIdentity = false
 
   // ---- B. start-up -------------------------------------------------------------------------
 
@@ -175,7 +177,9 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
     // The user id goes into storage and upload keys: the cache is filled before any key is built.
     this._identity = QZOUtils.userProfile?.userId ? Promise.resolve() : QZOUtils.userInfo().catch(() => null)
     this._resign.attach()
+    this._awaitingIdentity = true
     void this._identity.then(() => {
+      this._awaitingIdentity = false
       if (this.mounted) this._parseParams()
     })
     appLifecycle.addObserver(this)
@@ -629,8 +633,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
     if (this._isLastQuestion) {
       this.onLeaveQuestion()
       void this.onFinish()
-    }
-    else this._gotoQuestion(this._index + 1)
+    } else this._gotoQuestion(this._index + 1)
   }
 
   /** The last question's "完成". */
@@ -777,7 +780,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
 
   protected get _pageContent(): ReactNode {
     if (!this._hasContent) {
-      if (this.isLoading) return <div style={{ flex: 1 }} />
+      if (this.isLoading || this._awaitingIdentity) return <div style={{ flex: 1 }} />
       return _emptyWidget()
     }
     return (

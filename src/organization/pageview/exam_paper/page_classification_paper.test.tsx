@@ -95,6 +95,7 @@ describe("loading", () => {
     open({ paperId: 1001 })
     await settle()
     expect(QZExamPaperRequest.hasUnCommitAnswerPaperRequest).not.toHaveBeenCalled()
+    expect(screen.queryByText("暂无内容")).toBeNull()
     await act(async () => answer(new QZBaseResponse({ code: 500, msg: "no user", data: null })))
     expect(progress()).toBe("1 / 4")
     expect(storage).not.toHaveBeenCalled()
