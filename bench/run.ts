@@ -1,4 +1,5 @@
 // npm run bench: every benchmark against a baseline measured in the same run.
+import { benchAnswering } from "./answering.bench"
 import { benchBridge } from "./bridge.bench"
 import { benchImageCache } from "./image_cache.bench"
 import { benchBundle, benchPages } from "./pages.bench"
@@ -9,6 +10,7 @@ const { server, origin } = await startDevServer()
 try {
   for (const line of await benchBridge(origin)) console.log(line)
   for (const line of await benchPages(origin)) console.log(line)
+  for (const line of await benchAnswering(origin)) console.log(line)
   for (const line of await benchBundle()) console.log(line)
   for (const line of await benchImageCache(origin)) console.log(line)
   for (const line of await benchRefreshList(origin)) console.log(line)

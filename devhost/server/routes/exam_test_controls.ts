@@ -3,7 +3,11 @@
 // back for a while.
 import { Hono, type MiddlewareHandler } from "hono"
 import type { ApiEnv, FixtureContext } from "../app"
+import { bank } from "../exam/bank"
 import { examState } from "../exam/state"
+
+/** The id of the long paper that benchmarks open. */
+export const LONG_PAPER_ID = 1999
 
 interface Delay {
   userId: number
@@ -68,6 +72,19 @@ export function examTestControls(fx: FixtureContext) {
         answers: Object.fromEntries(s.answers),
       }))
     return c.json(sheets)
+  })
+  // A paper of `questions` questions made of the bank's choice questions, for benchmarks.
+  r.post("/long-paper", async (c) => {
+    const { questions = 40 } = (await c.req.json().catch(() => ({}))) as { questions?: number }
+    const base = bank.papers.get(1001)!
+    const ids = [10011, 10012, 10013, 10014, 10031, 10032, 10033]
+    bank.papers.set(LONG_PAPER_ID, {
+      ...base,
+      id: LONG_PAPER_ID,
+      paperName: `长试卷（${questions}题）`,
+      questionIds: Array.from({ length: questions }, (_, i) => ids[i % ids.length]!),
+    })
+    return c.json({ ok: true, paperId: LONG_PAPER_ID })
   })
   r.post("/delay", async (c) => {
     const b = (await c.req.json().catch(() => ({}))) as Partial<Delay> & { count?: number }
