@@ -24,6 +24,8 @@ export default defineConfig({
         "--disable-background-networking",
         "--disable-component-update",
         "--disable-sync",
+        // The audio players play the fixture files without a tap first.
+        "--autoplay-policy=no-user-gesture-required",
       ],
     },
   },

@@ -4,6 +4,7 @@ import { Hono } from "hono"
 import type { ApiEnv, FixtureContext } from "../app"
 import { BadInput, ok, param, params } from "../envelope"
 import { PRIVATE_BUCKET, PUBLIC_BUCKET, signUrl, verifySignature } from "../signing"
+import { bytesWithRange } from "./byte_range"
 
 /** Folders of the media that the public bucket serves without a signature. */
 export const PUBLIC_PREFIXES = ["exam/public/", "public/"]
@@ -69,7 +70,7 @@ export function fileRoutes(fx: FixtureContext) {
     if (!file.startsWith(MEDIA_DIR + sep)) return c.text("Not Found", 404)
     try {
       const bytes = await readFile(file)
-      return c.body(bytes, 200, {
+      return bytesWithRange(c, bytes, {
         "content-type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
         "cache-control": "private, max-age=60",
       })
