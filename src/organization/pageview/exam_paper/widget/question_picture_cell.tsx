@@ -71,6 +71,11 @@ export function withoutQuery(url: string): string {
   return q < 0 ? url : url.slice(0, q)
 }
 
+/** A text with the query of every URL in it taken out. */
+export function withoutQueries(text: string): string {
+  return text.replace(/(https?:\/\/[^\s?]+)\?\S*?(?=:?\s|:?$)/g, "$1")
+}
+
 const FAIL_TEXT = "图片加载失败，点击刷新"
 
 async function decode(source: ImageSource): Promise<DecodedPicture> {
@@ -137,7 +142,7 @@ export class _AspectRatioImageState extends State<AspectRatioImageProps> {
         void QZBridgeUtils.recordSingErrEvent({
           examId: "1",
           questionId: "1",
-          message: `Image file ${withoutQuery(url)} load fail，exception ${error}  -changeFlag ${flag}`,
+          message: `Image file ${withoutQuery(url)} load fail，exception ${withoutQueries(String(error))}  -changeFlag ${flag}`,
         }).catch(() => {})
         this.setState(() => {
           this.imageLoadFail = true
