@@ -188,3 +188,30 @@ test("each player and the title cell remove only their own listeners", async ({ 
   const none = Object.fromEntries(Object.keys(one).map((k) => [k, 0]))
   await expect.poll(() => listeners(frame)).toEqual(none)
 })
+
+test("the fresh recording plays from the host's file store, also while the host records", async ({
+  page,
+}) => {
+  const probe = await openMediaPreview(page, "android", { autoPlay: 0 })
+  const path = await probe.evaluate(async () => {
+    const p = (window as any).probe
+    const [url] = await p.sign(["exam/audio/note_g4.wav"])
+    return p.writeLocal("score_test.wav", url)
+  })
+  expect(path).toBe("/app_support/score_test.wav")
+  const frame = await openMediaPreview(page, "android", { autoPlay: 0, sung: 1, recordFile: path })
+  await frame.evaluate(() => {
+    ;(window as any).probe.RecordState.isRecording = true
+  })
+  // The submitted answer's player takes no taps while the host records.
+  await tapTarget(frame, "submitted").click()
+  await tapTarget(frame, "list").click()
+  await expect(player(frame, "record")).toBeVisible()
+  await expect(player(frame, "record")).toContainText("1″")
+  await player(frame, "record").locator("img").click()
+  await expect.poll(async () => (await audioState(frame)).filter((a) => a.ended).length).toBe(1)
+  const played = (await audioState(frame)).filter((a) => a.events.some((e) => e.type === "playing"))
+  // Only the pill played, and from the local file.
+  expect(played.map((a) => ({ local: a.local, ended: a.ended }))).toEqual([{ local: true, ended: true }])
+  await expect(player(frame, "submitted")).toHaveAttribute("data-player-state", "idle")
+})

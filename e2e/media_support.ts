@@ -21,6 +21,8 @@ export async function openMediaPreview(
 
 export interface AudioSnapshot {
   name: string
+  /** Played from a local copy (an object URL), not from the file host. */
+  local: boolean
   paused: boolean
   ended: boolean
   time: number

@@ -18,6 +18,7 @@ import { QZQuestionTitleCell } from "../../src/organization/pageview/exam_paper/
 import { QZRecordAudioPlayCell } from "../../src/organization/pageview/exam_paper/widget/qz_record_audio_play_cell"
 import { QZShiChangRecordAudioPlayProgressCell } from "../../src/organization/pageview/exam_paper/widget/qz_shichang_record_audio_play_progress_cell"
 import { QZOUtils } from "../../src/organization/utils/qz_util_tool"
+import { writeAppSupportFile } from "../../src/platform/files"
 import type { BuildContext } from "../../src/platform/ui/build_context"
 import { Scaffold } from "../../src/platform/ui/scaffold"
 import { stateful } from "../../src/platform/ui/state"
@@ -58,6 +59,7 @@ function audioState() {
     .filter((a) => a.el.src !== "" && !a.el.src.endsWith(location.pathname))
     .map((a) => ({
       name: nameOf(a.el.src),
+      local: a.el.src.startsWith("blob:"),
       paused: a.el.paused,
       ended: a.el.ended,
       time: Math.round(a.el.currentTime * 1000),
@@ -192,7 +194,10 @@ class _MediaPreviewState extends QZBasePageWidgetState<QZBasePageWidget> {
             {params.sung === 1 && (
               <div style={{ marginTop: 16, display: "flex", flexDirection: "column", gap: 8 }}>
                 <div style={{ width: 200 }}>
-                  <QZRecordAudioPlayCell audioUrl={q.audioUrl?.[0]} durationInSeconds="1" />
+                  <QZRecordAudioPlayCell
+                    audioUrl={typeof params.recordFile === "string" ? params.recordFile : q.audioUrl?.[0]}
+                    durationInSeconds="1"
+                  />
                 </div>
                 <QZShiChangRecordAudioPlayProgressCell
                   audioUrl={q.audioUrl?.[0] ?? ""}
@@ -227,6 +232,11 @@ const probe = {
   listeners: () => Object.fromEntries(QZ_AUDIO_EVENTS.map((name) => [name, eventBus.listenerCount(name)])),
   fire: (name: string, argument?: unknown) => eventBus.fire(name, argument),
   sign: (keys: string[]) => QZBridge.getOssFileUrl(keys),
+  /** Copies a file of the file host into the host's file store, as a fresh recording would be. */
+  async writeLocal(name: string, url: string): Promise<string> {
+    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer())
+    return writeAppSupportFile(name, bytes)
+  },
   /** The picture loads the page made, by URL. */
   fetched: () => performance.getEntriesByType("resource").map((e) => e.name),
 }
