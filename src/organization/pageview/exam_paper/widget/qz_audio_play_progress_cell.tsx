@@ -34,7 +34,11 @@ export class _QZAudioPlayProgressCellState extends QZAudioPlayerState<QZAudioPla
         alt={playing ? "暂停" : "播放"}
         src={audioIcon(playing ? OPTION_AUDIO_PLAYING : OPTION_AUDIO_PAUSE)}
         style={{ width: 24, height: 24, flex: "none", cursor: "pointer" }}
-        onClick={this._onTap}
+        onClick={(event) => {
+          // The icon takes its own tap: an option around it is not selected by it.
+          event.stopPropagation()
+          this._onTap()
+        }}
       />
     )
   }

@@ -58,7 +58,7 @@ export class _QZOptionCellState extends State<QZOptionCellProps> {
           )}
           {byPlace(w.audioUrls, (url) =>
             isNotEmpty(url) ? (
-              <div style={{ margin: "4px 0", width: "100%" }} onClick={(e) => e.stopPropagation()}>
+              <div style={{ margin: "4px 0", width: "100%" }}>
                 <QZAudioPlayProgressCell audioUrl={url!} playbackRate={1.0} />
               </div>
             ) : (
