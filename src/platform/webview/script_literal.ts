@@ -2,7 +2,7 @@
  * The JavaScript string literal of `text` in single quotes, safe both as script source and inside
  * a `javascript:` URL. A URL is percent-decoded before it runs and loses its tabs and line breaks,
  * so besides backslashes, quotes and the characters that end a JavaScript line, every `%` and
- * every control character is written as an replacement: the literal then holds no `%`, no control
+ * every control character is written as an escape: the literal then holds no `%`, no control
  * character and no lone surrogate, and decoding cannot change what the page receives.
  */
 export function jsStringLiteral(text: string): string {
