@@ -50,6 +50,22 @@ describe("callNative reply shapes", () => {
     expect([c.code, c.msg]).toEqual([0, "超时"])
   })
 
+  it.each([
+    [404, 404],
+    [-3, -3],
+    [2.5, 0],
+    [null, 0],
+    [{ n: 1 }, 0],
+    [["7"], 0],
+    [true, 0],
+  ])("a platform error whose code is %j gives code %i", async (code, expected) => {
+    await installFakeHost("android", () => {
+      throw new PlatformException(code as unknown as string, "失败")
+    })
+    const res = await QZBridge.callNative("m", "base")
+    expect([res.code, res.msg, res.data]).toEqual([expected, "失败", null])
+  })
+
   it("sends moduleName, methodName and params in that order", async () => {
     const fake = await installFakeHost("android")
     await QZBridge.callNative("storageGet", "base", { key: "k" })

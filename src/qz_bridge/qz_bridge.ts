@@ -263,9 +263,10 @@ export class QZBridge {
   }
 }
 
-/** The code of a platform error: its decimal text; 0 when absent or not a decimal integer. */
-export function parseErrorCode(code: string | null): number {
-  if (code === null || !/^[+-]?\d+$/.test(code.trim())) return 0
+/** The code of a platform error: an integer as it is, or its decimal text; 0 for anything else. */
+export function parseErrorCode(code: unknown): number {
+  if (typeof code === "number") return Number.isSafeInteger(code) ? code : 0
+  if (typeof code !== "string" || !/^[+-]?\d+$/.test(code.trim())) return 0
   const value = Number.parseInt(code.trim(), 10)
   return Number.isSafeInteger(value) ? value : 0
 }
