@@ -66,6 +66,16 @@ describe("callNative reply shapes", () => {
     expect([res.code, res.msg, res.data]).toEqual([expected, "失败", null])
   })
 
+  it("prints at most 8 KB of a large reply, with its full length", async () => {
+    const big = "x".repeat(50 * 1024 * 1024)
+    await installFakeHost("android", () => big)
+    const res = await QZBridge.callNative("m", "base")
+    expect(res.data).toBe(big)
+    const line = lines.find((l) => l.startsWith("QZBridge callNative base.m reply:"))!
+    expect(line.length).toBeLessThan(8300)
+    expect(line).toContain(`(${"{code: 200, data: , msg: success}".length + big.length} characters in all)`)
+  })
+
   it("sends moduleName, methodName and params in that order", async () => {
     const fake = await installFakeHost("android")
     await QZBridge.callNative("storageGet", "base", { key: "k" })

@@ -1,4 +1,4 @@
-import { printLine } from "../platform/console"
+import { printLine, replyText } from "../platform/console"
 import { isAndroidHost, MethodChannel, PlatformException } from "../platform/host"
 import { isPlainMap, textForm } from "../platform/text_form"
 import { QZBaseResponse, typeName } from "./qz_response"
@@ -90,7 +90,7 @@ export class QZBridge {
       )
       reply = { code: parseErrorCode(error.code), data: null, msg: error.rawMessage ?? "" }
     }
-    printLine(`QZBridge callNative ${moduleName}.${methodName} reply:${textForm(reply)}`)
+    printLine(`QZBridge callNative ${moduleName}.${methodName} reply:${replyText(textForm(reply))}`)
     return new QZBaseResponse(reply ?? {})
   }
 
