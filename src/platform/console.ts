@@ -13,8 +13,8 @@
 
 export const REDACTED = "<redacted>"
 
-const CREDENTIAL_END = String.raw`(?:token|secret|cookie|authorization|authinfo|validate[-_]?code|passw(?:or)?d|pwd)`
-const SIGNATURE_END = String.raw`(?:signature|sig|sign|credential|id|key)`
+const CREDENTIAL_END = "(?:token|secret|cookie|authorization|authinfo|validate[-_]?code|passw(?:or)?d|pwd)"
+const SIGNATURE_END = "(?:signature|sig|sign|credential|id|key)"
 
 // One pattern, one pass. Alternatives, tried at each position in this order:
 //  1 the query of a signed object-storage URL;
