@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test"
+import { expect, test } from "./fixtures"
 import { openProbe } from "./support"
 
 // The Android host may run the script it is handed as a `javascript:` URL: Chromium then
