@@ -8,10 +8,10 @@ import { test as base, type ConsoleMessage, expect } from "@playwright/test"
  * Empty this list as the faults are mended.
  */
 export const KNOWN_PAGE_WARNINGS: RegExp[] = [
-  // The add-course class picker's footer updates its page while rendering.
-  /Cannot update a component \(`_?SelectClassPage[\w$]*`\) while rendering a different component \(`[\w$]*Footer[\w$]*`\)/,
-  // The debug log console updates itself while rendering.
-  /Cannot update a component \(`[\w$]*Log[\w$]*Console[\w$]*`\) while rendering a different component/,
+  // The add-course class picker's footer updates the refresh list while it renders.
+  /^Cannot update a component \(`QZRefreshList`\) while rendering a different component \(`QZBaseView`\)/,
+  // The debug log console re-renders for a line that another component logs while rendering.
+  /^Cannot update a component \(`QZLogConsole`\) while rendering a different component/,
 ]
 
 /** What React's development build logs as a warning (React 19 drops the old "Warning:" prefix). */
@@ -22,6 +22,16 @@ function isReactWarning(message: ConsoleMessage): boolean {
   if (message.type() !== "error" && message.type() !== "warning") return false
   const from = message.location().url
   return REACT_WARNING.test(message.text()) || /\/\.vite\/deps\/react(?:-dom)?[\w.-]*\.js/.test(from)
+}
+
+/** The console line as the browser shows it: `%s` and its kin replaced by the arguments. */
+async function formatted(message: ConsoleMessage): Promise<string> {
+  const values = await Promise.all(
+    message.args().map((a) => a.jsonValue().then(String, () => message.text())),
+  ).catch(() => [message.text()])
+  const [format = "", ...rest] = values
+  const line = format.replace(/%[sdoOif]/g, (m) => (rest.length ? rest.shift()! : m))
+  return [line, ...rest].join(" ")
 }
 
 export interface PageProblemOptions {
@@ -38,12 +48,17 @@ export const test = base.extend<PageProblemOptions & { pageProblems: string[] }>
         const text = `${error.name}: ${error.message}`
         if (!expectedPageErrors.some((e) => e.test(text))) problems.push(`uncaught ${text}`)
       })
+      const warnings: Promise<void>[] = []
       page.on("console", (message) => {
         if (!isReactWarning(message)) return
-        const text = message.text()
-        if (!KNOWN_PAGE_WARNINGS.some((w) => w.test(text))) problems.push(`React warning: ${text}`)
+        warnings.push(
+          formatted(message).then((text) => {
+            if (!KNOWN_PAGE_WARNINGS.some((w) => w.test(text))) problems.push(`React warning: ${text}`)
+          }),
+        )
       })
       await use(problems)
+      await Promise.all(warnings)
       expect(problems, "the page logged uncaught errors or React warnings").toEqual([])
     },
     { auto: true },
