@@ -5,6 +5,7 @@ import type { ApiEnv, FixtureContext } from "../app"
 import { BadInput, ok, param, params } from "../envelope"
 import { PRIVATE_BUCKET, PUBLIC_BUCKET, signUrl, verifySignature } from "../signing"
 import { bytesWithRange } from "./byte_range"
+import { objectKeyOf } from "../validation"
 
 /** Folders of the media that the public bucket serves without a signature. */
 export const PUBLIC_PREFIXES = ["exam/public/", "public/"]
@@ -45,12 +46,10 @@ export function fileRoutes(fx: FixtureContext) {
   const r = new Hono()
   r.get("/:bucket{[a-z-]+\\.vez}/:key{.+}", async (c) => {
     const bucket = c.req.param("bucket").replace(/\.vez$/, "")
-    let key: string
-    try {
-      key = decodeURIComponent(c.req.param("key"))
-    } catch {
-      return c.text("Bad Request", 400)
-    }
+    // The key as sent, decoded once and checked before any folder test reads it.
+    const raw = new URL(c.req.url).pathname.split(".vez/").slice(1).join(".vez/")
+    const key = objectKeyOf(raw)
+    if (key === null) return c.text("Bad Request", 400)
     if (bucket !== PRIVATE_BUCKET && bucket !== PUBLIC_BUCKET) return c.text("Not Found", 404)
     // The public bucket holds only the public folders; private objects need a signature.
     if (bucket === PUBLIC_BUCKET && !PUBLIC_PREFIXES.some((p) => key.startsWith(p)))
