@@ -1,4 +1,4 @@
-import { expect, type Frame, type Page, test } from "@playwright/test"
+import type { Frame, Page } from "@playwright/test"
 import {
   delayPath,
   expectQuestion,
@@ -9,6 +9,7 @@ import {
   sheetsOf,
   top,
 } from "./answering_support"
+import { expect, test } from "./fixtures"
 
 // Paper 1001 "音名与音程": 10011 single (A), 10012 single (B), 10013 multiple (A, B), 10014 single (C).
 const PAPER = 1001
