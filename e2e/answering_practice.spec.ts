@@ -64,8 +64,8 @@ for (const platform of ["android", "ios"] as const) {
     await t.getByTestId("option-B").click()
     await expect(t.getByTestId("answer-info")).toHaveText("正确答案:   A      我的答案:   B")
     await expect(t.getByTestId("option-A")).toHaveAttribute("data-border", "ff43bc68")
-    await expect(t.getByTestId("option-A").getByTestId("option-status")).toHaveCount(0)
-    await expect(t.getByTestId("option-B").getByTestId("option-status")).toHaveAttribute(
+    await expect(t.getByTestId("option-A").locator("[data-status-area] img")).toHaveCount(0)
+    await expect(t.getByTestId("option-B").locator("[data-status-area] img")).toHaveAttribute(
       "src",
       /wrong_style2/,
     )

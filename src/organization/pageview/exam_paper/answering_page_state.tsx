@@ -9,6 +9,7 @@ import {
   appLifecycle,
 } from "../../../platform/app_lifecycle"
 import type { BuildContext } from "../../../platform/ui/build_context"
+import { argbCss } from "../../../platform/ui/popup_route"
 import { Scaffold } from "../../../platform/ui/scaffold"
 import { WillPopScope } from "../../../platform/ui/will_pop_scope"
 import { QZBridge } from "../../../qz_bridge/qz_bridge"
@@ -46,14 +47,12 @@ import {
 } from "./bean/test_paper"
 import { QZPaperQuestionFeedback } from "./feedback_bottom_dialog"
 import { QZExamPaperRequest } from "./network/exam_paper_request"
+import { RecordState } from "./record_state"
 import { AnswerCard, AnsweringButtons } from "./widget/answer_card"
-import {
-  AnalysisBlock,
-  type OptionLook,
-  OptionRow,
-  QuestionTitle,
-  SungReview,
-} from "./widget/answering_cells"
+import { type OptionLook, SungReview } from "./widget/answering_cells"
+import { QZOptionCell } from "./widget/qz_option_cell"
+import { QZQuestionAnalysisCell } from "./widget/qz_question_analysis_cell"
+import { QZQuestionTitleCell } from "./widget/qz_question_title_cell"
 
 export enum QuestionPictureType {
   StaffScore = "StaffScore",
@@ -897,19 +896,46 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
 
   /** The question's number, text, audios and pictures. */
   protected titleCell(q: Question): ReactNode {
+    const sung = q.problemType === Question.questionTypeSolfeggio
     return (
-      <QuestionTitle
-        key="title"
-        index={String(this._index + 1)}
-        text={q.content ?? ""}
-        pictureUrls={q.pictureUrl ?? []}
-      />
+      <div key="title" data-testid="question-title">
+        <QZQuestionTitleCell
+          index={String(this._index + 1)}
+          text={q.content ?? ""}
+          markedId={String(q.id)}
+          audioUrls={sung ? [] : (q.audioUrl ?? [])}
+          audioDescriptions={q.audioAliasName ?? []}
+          contentAudioUrl={q.contentVoiceUrl}
+          pictureUrls={q.pictureUrl ?? []}
+          isQuestionContentAutoPlay={!this._disableAutoPlay}
+        />
+      </div>
     )
   }
 
   /** One option of a choice question. */
   protected optionCell(answer: Answer, look: OptionLook): ReactNode {
-    return <OptionRow key={`option-${answer.answerNo}`} answer={answer} look={look} />
+    return (
+      <div
+        key={`option-${answer.answerNo}`}
+        data-testid={`option-${answer.answerNo}`}
+        data-border={look.borderColor.toString(16)}
+        data-selected={look.isSelected}
+      >
+        <QZOptionCell
+          label={answer.answerNo ?? ""}
+          text={answer.answerText}
+          audioUrls={answer.answerAudioUrl ?? []}
+          pictureUrls={answer.answerPictureUrl ?? []}
+          borderColor={argbCss(look.borderColor)}
+          borderWidth={1.5}
+          statusIcon={look.statusIcon}
+          isSelected={look.isSelected}
+          onTap={look.onTap ?? null}
+          onSelectedTap={look.onSelectedTap ?? null}
+        />
+      </div>
+    )
   }
 
   /** The sight-singing area, and under a sung answer its review and the feedback line. */
@@ -928,7 +954,11 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
 
   /** The analysis text and pictures of an answered question. */
   protected analysisCell(analysis: string, pictures: string[]): ReactNode {
-    return <AnalysisBlock analysis={analysis} pictures={pictures} />
+    return (
+      <div data-testid="analysis-cell">
+        <QZQuestionAnalysisCell analysis={analysis} analysisPictures={pictures} />
+      </div>
+    )
   }
 
   protected _answerInfo(): ReactNode {
@@ -1028,7 +1058,9 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
   }
 
   /** Clears the process-wide recording flag once a result is handed over. */
-  protected recordingHandedOver(): void {}
+  protected recordingHandedOver(): void {
+    RecordState.isRecording = false
+  }
 }
 
 function makeControls(): ScoreContentControls {

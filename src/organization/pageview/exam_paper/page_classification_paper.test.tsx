@@ -58,6 +58,7 @@ function open(params: Record<string, unknown> | null) {
 }
 
 const settle = () => act(async () => {})
+const option = (label: string) => document.querySelector(`[data-option="${label}"]`)!
 const progress = () => screen.queryByTestId("answer-progress")?.textContent ?? null
 const toast = () => screen.queryByTestId("qz-toast")?.textContent ?? null
 
@@ -142,7 +143,7 @@ describe("loading", () => {
     expect(load).toHaveBeenCalledWith(55)
     expect(QZExamPaperRequest.hasUnCommitAnswerPaperRequest).not.toHaveBeenCalled()
     expect(screen.getByTestId("answer-info").textContent).toBe("正确答案:   A      我的答案:   B")
-    fireEvent.click(screen.getByTestId("option-A"))
+    fireEvent.click(option("A"))
     expect(record).not.toHaveBeenCalled()
   })
 })
@@ -151,13 +152,13 @@ describe("answers", () => {
   it("a reply without a sheet id keeps the sheet the page has", async () => {
     open({ paperId: 1001 })
     await settle()
-    await act(async () => fireEvent.click(screen.getByTestId("option-A")))
+    await act(async () => fireEvent.click(option("A")))
     expect(handle.state._answerSheetId).toBe(77)
     record.mockResolvedValue(ok({ correctAnswerNo: ["B"] }))
     await act(async () => vi.advanceTimersByTime(0))
     fireEvent.click(screen.getByTestId("answer-next"))
     await act(async () => vi.advanceTimersByTime(1200))
-    await act(async () => fireEvent.click(screen.getByTestId("option-B")))
+    await act(async () => fireEvent.click(option("B")))
     expect(record.mock.calls.map((c: any[]) => c[0].id)).toEqual([-1, 77])
     expect(handle.state._answerSheetId).toBe(77)
     expect(screen.getByTestId("answer-next").getAttribute("data-enabled")).toBe("true")
@@ -224,7 +225,7 @@ describe("navigation and teardown", () => {
     const close = vi.spyOn(QZPageRouter, "closeCurrentPage").mockResolvedValue(true)
     open({ paperId: 9, idList: [5, 9, 12], index: 3 })
     await settle()
-    await act(async () => fireEvent.click(screen.getByTestId("option-A")))
+    await act(async () => fireEvent.click(option("A")))
     await act(async () => fireEvent.click(screen.getByTestId("answer-submit")))
     await act(async () => fireEvent.click(screen.getByTestId("answer-next")))
     fireEvent.click(screen.getByTestId("score-view-analysis"))
@@ -254,7 +255,7 @@ describe("navigation and teardown", () => {
     await settle()
     expect(eventBus.listenerCount("resign_question_source")).toBe(before + 1)
     expect(appLifecycle.observerCount).toBe(1)
-    await act(async () => fireEvent.click(screen.getByTestId("option-A")))
+    await act(async () => fireEvent.click(option("A")))
     view.unmount()
     await settle()
     expect(unfinished).toHaveBeenCalledOnce()
