@@ -9,7 +9,8 @@ import {
 } from "../../src/platform/host/protocol"
 import { HostContainers } from "./containers"
 import { readHostFile } from "./files"
-import { HOST_HANDLERS, type HostEnv } from "./handlers"
+import { HOST_HANDLERS, type HostEnv, storageKey } from "./handlers"
+import { HostPickers } from "./host_pickers"
 import {
   DEV_USERS,
   type HostResult,
@@ -46,6 +47,7 @@ export class DevHost {
   user: HostUser = DEV_USERS[0]!
 
   readonly containers: HostContainers
+  readonly pickers = new HostPickers()
 
   constructor(
     readonly platform: Platform,
@@ -78,6 +80,11 @@ export class DevHost {
     const queue = this.scripted.get(name) ?? []
     queue.push(reply)
     this.scripted.set(name, queue)
+  }
+
+  /** Writes a value into the signed-in user's host storage, as the native app does. */
+  seedStorage(key: string, value: unknown): void {
+    localStorage.setItem(storageKey(this, key), JSON.stringify(value ?? null))
   }
 
   /** The bytes of a local file of the host, for tests ("/album/x.png" and the like). */
@@ -218,6 +225,7 @@ export class DevHost {
         this.emit()
       },
       openPage: (url, params) => this.containers.open(url, params),
+      pickDateRange: (minDate, maxDate) => this.pickers.pickDateRange(this.platform, minDate, maxDate),
       fireEvent: (name, payload) => this.fireEvent(name, payload),
     }
   }

@@ -1,4 +1,5 @@
 import { FILE_HANDLERS } from "./file_handlers"
+import { PICKER_HANDLERS } from "./picker_handlers"
 import type { HostResult, HostUser, PanelFile } from "./types"
 
 export interface HostEnv {
@@ -8,6 +9,8 @@ export interface HostEnv {
   show(note: string, files?: PanelFile[]): void
   /** Opens a host page and waits for the result it is closed with. */
   openPage?(url: string, params: Record<string, unknown>): Promise<Record<string, unknown>>
+  /** Shows the host's date-range picker; null when the person cancels. */
+  pickDateRange?(minDate: number, maxDate: number): Promise<{ start: number; end: number } | null>
   /** Calls into the module (a host event). */
   fireEvent(name: string, payload: unknown): Promise<unknown>
 }
@@ -20,7 +23,8 @@ const failure = (code: number, msg: string): HostResult => ({ code, msg, data: n
 
 export const apiBase = (env: HostEnv) => `${env.origin}/api`
 
-function storageKey(env: HostEnv, key: unknown) {
+/** Where the host keeps a user's stored value (the browser's local storage). */
+export function storageKey(env: Pick<HostEnv, "user">, key: unknown) {
   return `tarlo.devhost.storage.${env.user.userId}.${String(key)}`
 }
 
@@ -82,6 +86,7 @@ const shown =
 export const HOST_HANDLERS: Record<string, HostHandler> = {
   "base.networkRequest": networkRequest,
   ...FILE_HANDLERS,
+  ...PICKER_HANDLERS,
   "base.storageSet": (p, env) => {
     if (typeof p.key !== "string" || p.key === "") return failure(400, "key 不能为空")
     localStorage.setItem(storageKey(env, p.key), JSON.stringify(p.value ?? null))
@@ -112,10 +117,6 @@ export const HOST_HANDLERS: Record<string, HostHandler> = {
   "user.pickDate": shown(
     (p) => `日期选择器 initDate=${String(p.initDate)}`,
     (p) => ({ selectedDate: p.initDate }),
-  ),
-  "base.pickDateRange": shown(
-    (p) => `日期范围选择器 ${String(p.minDate)}–${String(p.maxDate)}`,
-    (p) => ({ selectedDateStart: p.minDate, selectedDateEnd: p.maxDate }),
   ),
   "score.downloadScore": shown(
     (p) => `曲谱下载 scoreId=${String(p.scoreId)}`,

@@ -4,6 +4,7 @@ import { cors } from "hono/cors"
 import { BadInput, fail } from "./envelope"
 import { accountRoutes } from "./routes/account"
 import { examRoutes, resetExamState } from "./routes/exam"
+import { h5Routes } from "./routes/h5"
 import { imageRoutes } from "./routes/images"
 import { listFixtureRoutes, resetListFixture } from "./routes/list_fixture"
 import { loginRoutes } from "./routes/login"
@@ -86,6 +87,7 @@ export function createFixtureApp(settings: FixtureSettings = defaultSettings()) 
   app.route("/api", api)
 
   app.route("/files", fileRoutes(fx))
+  app.route("/h5", h5Routes())
 
   app.post("/__test/reset", (c) => {
     fx.state.reset()
