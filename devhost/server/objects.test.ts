@@ -42,12 +42,20 @@ describe("uploaded objects", () => {
     expect((await app.fetch(new Request(unsigned))).status).toBe(403)
   })
 
-  it("serves a public upload without a signature", async () => {
+  it("serves a public upload without a signature, also from the file host's own path", async () => {
     const { app } = createFixtureApp()
     const key = `user/avatar/${me.userId}_1.png`
     await upload(app, key, 0)
-    const res = await app.fetch(new Request(`http://fx/files/tarlo-public.vez/${encodeURIComponent(key)}`))
-    expect(new Uint8Array(await res.arrayBuffer())).toEqual(PNG)
+    for (const url of [
+      `http://fx/files/tarlo-public.vez/${encodeURIComponent(key)}`,
+      `http://fx/files/${key}`,
+    ]) {
+      const res = await app.fetch(new Request(url))
+      expect(new Uint8Array(await res.arrayBuffer()), url).toEqual(PNG)
+    }
+    // Without a bucket in the path, the private bucket stays out of reach.
+    await upload(app, `user/score/${me.userId}_2.mp3`, 1)
+    expect((await app.fetch(new Request(`http://fx/files/user/score/${me.userId}_2.mp3`))).status).toBe(403)
   })
 
   it.each([

@@ -1,5 +1,6 @@
 import { readFile } from "node:fs/promises"
 import { extname, join, normalize, sep } from "node:path"
+import type { Context } from "hono"
 import { Hono } from "hono"
 import type { ApiEnv, FixtureContext } from "../app"
 import { BadInput, ok, param, params } from "../envelope"
@@ -41,14 +42,18 @@ export function ossApiRoutes(fx: FixtureContext) {
   return r
 }
 
-/** Object storage: a private object opens only through a valid, unexpired signed URL. */
+/**
+ * Object storage: a private object opens only through a valid, unexpired signed URL. Paths name
+ * their bucket ("/<bucket>.vez/<key>"); a path without one is a key of the public bucket, which is
+ * the file host's own.
+ */
 export function fileRoutes(fx: FixtureContext) {
   const r = new Hono()
-  r.get("/:bucket{[a-z-]+\\.vez}/:key{.+}", async (c) => {
-    const bucket = c.req.param("bucket").replace(/\.vez$/, "")
+
+  const serve = async (c: Context, bucket: string, rawKey: string) => {
     let key: string
     try {
-      key = decodeURIComponent(c.req.param("key"))
+      key = decodeURIComponent(rawKey)
     } catch {
       return c.text("Bad Request", 400)
     }
@@ -85,6 +90,11 @@ export function fileRoutes(fx: FixtureContext) {
     } catch {
       return c.text("Not Found", 404)
     }
-  })
+  }
+
+  r.get("/:bucket{[a-z-]+\\.vez}/:key{.+}", (c) =>
+    serve(c, c.req.param("bucket").replace(/\.vez$/, ""), c.req.param("key")),
+  )
+  r.get("/:key{.+}", (c) => serve(c, PUBLIC_BUCKET, c.req.param("key")))
   return r
 }
