@@ -1,5 +1,7 @@
 // Answer sheets, wrong-question sets, favourites, student reports and feedback: the parts of the
 // question bank that change with what each user does.
+import { readFileSync } from "node:fs"
+import { join } from "node:path"
 import type { Context } from "hono"
 import { Hono } from "hono"
 import type { ApiEnv, FixtureContext } from "../app"
@@ -23,7 +25,13 @@ import {
 } from "../exam/state"
 import { paperView } from "../exam/views"
 
-const SHARE_BACKGROUND = "tarlo-public.vez/exam/public/banner/grade_exam.png"
+const SHARE = JSON.parse(
+  readFileSync(join(import.meta.dirname, "..", "..", "fixtures", "exam", "share.json"), "utf8"),
+) as { shareBackgroundUrl: string; papersWithoutShareBackground: number[] }
+
+/** The score certificate's share background (a key of the public bucket); some papers have none. */
+const shareBackground = (paperId: number) =>
+  SHARE.papersWithoutShareBackground.includes(paperId) ? {} : { shareBackgroundUrl: SHARE.shareBackgroundUrl }
 const WRONG_SET_TYPE = 4
 const QUESTION_CONTENT_TYPE = 1011
 
@@ -202,7 +210,7 @@ export function examSheetRoutes(fx: FixtureContext) {
       const best = state().user(userId(c)).bestScores
       best.set(sheet.paperId, Math.max(best.get(sheet.paperId) ?? 0, result.paperScore))
     }
-    return ok(c, { id: sheet.id, ...result, shareBackgroundUrl: SHARE_BACKGROUND })
+    return ok(c, { id: sheet.id, ...result, ...shareBackground(sheet.paperId) })
   })
 
   r.get("/exam/tob/getAnswerSheetAnalysis", async (c) => {
@@ -214,7 +222,7 @@ export function examSheetRoutes(fx: FixtureContext) {
       id: sheet.id,
       paperId: sheet.paperId,
       paperName: paper.paperName,
-      shareBackgroundUrl: SHARE_BACKGROUND,
+      ...shareBackground(sheet.paperId),
       description: paper.description,
       ...score(sheet),
       paperScore: sheet.paperScore,

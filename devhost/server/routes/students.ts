@@ -313,7 +313,7 @@ export function studentRoutes(fx: FixtureContext) {
     "/teacherUserBind/getQrCodeUrl",
     handle(fx, (c) => {
       const origin = new URL(c.req.url).origin
-      return ok(c, { ...FIXTURE.teacher, qrCodeUrl: `${origin}${FIXTURE.teacher.qrCodeUrl}?w=144&h=144` })
+      return ok(c, { ...FIXTURE.teacher, qrCodeUrl: `${origin}${FIXTURE.teacher.qrCodeUrl}` })
     }),
   )
 
