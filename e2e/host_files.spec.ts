@@ -143,3 +143,33 @@ for (const platform of ["android", "ios"] as Platform[]) {
     })
   })
 }
+
+test("a finished recording is a local file; uploaded as a sung answer it plays back through its signed URL", async ({
+  page,
+}) => {
+  const user = 10045
+  const frame = await open(page, "android", user)
+  const out = await probe(frame)(async (key) => {
+    const { QZBridge: B, QZBridgeUtils: U, plain, localBytes } = (window as any).probe
+    const result = plain(await U.playFinished("12", [0, 1200])).data
+    const local: number[] = await localBytes(result.recordFile)
+    const data = await B.uploadImage(result.recordFile, key, 1)
+    const [url] = await B.getOssFileUrl([data.objectKey])
+    const audio = new Audio(url)
+    await new Promise((resolve, reject) => {
+      audio.onloadedmetadata = resolve
+      audio.onerror = () => reject(new Error("the recording does not play"))
+    })
+    const served = [...new Uint8Array(await (await fetch(url)).arrayBuffer())]
+    return { result, local, served, duration: audio.duration }
+  }, `user/score/${user}_${Date.now()}.mp3`)
+  expect(out.result).toMatchObject({
+    recordFile: expect.stringMatching(/^\/recordings\/\d+_answer\.wav$/),
+    recordTime: "3",
+  })
+  expect(out.served).toEqual(out.local)
+  expect(out.duration).toBeCloseTo(3, 1)
+  await expect(
+    page.locator(`[data-testid=panel-file][data-kind=audio][data-path="${out.result.recordFile}"]`).first(),
+  ).toBeVisible()
+})

@@ -1,5 +1,6 @@
 import { FILE_HANDLERS } from "./file_handlers"
 import { PICKER_HANDLERS } from "./picker_handlers"
+import { saveRecording } from "./recording"
 import type { HostResult, HostUser, PanelFile } from "./types"
 
 export interface HostEnv {
@@ -124,10 +125,18 @@ export const HOST_HANDLERS: Record<string, HostHandler> = {
   ),
   "score.startCountDown": shown((p) => `开始倒计时 scoreId=${String(p.scoreId)}`),
   "score.setMeasureData": shown((p) => `小节数据 scoreId=${String(p.scoreId)}`),
-  "score.playFinished": shown(
-    (p) => `演唱结束 scoreId=${String(p.scoreId)}`,
-    () => ({ calculateItem: { intonationPoint: 86, rhythmPoint: 90, integrityScore: 95 } }),
-  ),
+  // The sung answer is kept as a real local file, which the answering pages upload.
+  "score.playFinished": async (p, env) => {
+    const recordFile = await saveRecording()
+    env.show(`演唱结束 scoreId=${String(p.scoreId)}`, [{ path: recordFile }])
+    return success({
+      errorData: [],
+      recordFile,
+      recordTime: "3",
+      scoreType: 1,
+      calculateItem: { intonationPoint: 86, rhythmPoint: 90, integrityScore: 95 },
+    })
+  },
   "score.interruptAction": shown(() => "中断录音"),
   "score.removeScore": shown(() => "移除曲谱"),
   "score.supportAIScore": () => success({ support: true }),
