@@ -7,7 +7,17 @@ import { mkdirSync, writeFileSync } from "node:fs"
 import { dirname, join } from "node:path"
 import { deflateSync } from "node:zlib"
 
-const OUT = join(import.meta.dirname, "..", "devhost", "fixtures", "media", "exam", "public", "share", "score_certificate_bg.png")
+const OUT = join(
+  import.meta.dirname,
+  "..",
+  "devhost",
+  "fixtures",
+  "media",
+  "exam",
+  "public",
+  "share",
+  "score_certificate_bg.png",
+)
 const W = 750
 const H = 1334
 
@@ -66,8 +76,10 @@ function note(cx, cy, r, color) {
   for (let y = -r; y <= r; y++)
     for (let x = -Math.round(r * 1.3); x <= Math.round(r * 1.3); x++)
       if ((x / (r * 1.3)) ** 2 + (y / r) ** 2 <= 1) set(cx + x, cy + y, color)
-  for (let y = cy - r * 5; y <= cy; y++) for (let x = 0; x < 4; x++) set(cx + Math.round(r * 1.2) + x, y, color)
-  for (let k = 0; k < r * 2; k++) for (let x = 0; x < 4; x++) set(cx + Math.round(r * 1.2) + x + k, cy - r * 5 + k, color)
+  for (let y = cy - r * 5; y <= cy; y++)
+    for (let x = 0; x < 4; x++) set(cx + Math.round(r * 1.2) + x, y, color)
+  for (let k = 0; k < r * 2; k++)
+    for (let x = 0; x < 4; x++) set(cx + Math.round(r * 1.2) + x + k, cy - r * 5 + k, color)
 }
 const NOTE = [255, 255, 255]
 note(150, 1050, 22, NOTE)
@@ -75,7 +87,8 @@ note(300, 1000, 26, NOTE)
 note(460, 1080, 20, NOTE)
 note(610, 1020, 24, NOTE)
 // A staff of five lines under the notes.
-for (let l = 0; l < 5; l++) for (let x = 60; x < W - 60; x++) for (let t = 0; t < 3; t++) set(x, 1130 + l * 24 + t, [255, 246, 236])
+for (let l = 0; l < 5; l++)
+  for (let x = 60; x < W - 60; x++) for (let t = 0; t < 3; t++) set(x, 1130 + l * 24 + t, [255, 246, 236])
 
 const raw = Buffer.alloc((W * 3 + 1) * H)
 for (let y = 0; y < H; y++) px.copy(raw, y * (W * 3 + 1) + 1, y * W * 3, (y + 1) * W * 3)

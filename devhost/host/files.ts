@@ -1,41 +1,19 @@
 // The dev host's local files: folders of the origin-private file system (OPFS), which the module
 // reads too (same origin). A host path is "/<folder>/<name>", for example "/downloads/paper.pdf".
+import { contentTypeOfName, type LocalFolder, splitLocalPath } from "../../src/platform/host/protocol"
 
-/** The folders the host hands out paths in; "app_support" is the module's own. */
-export const HOST_FOLDERS = ["recordings", "downloads", "album", "picked", "app_support"] as const
-export type HostFolder = (typeof HOST_FOLDERS)[number]
-
-const TYPES: Record<string, string> = {
-  png: "image/png",
-  jpg: "image/jpeg",
-  jpeg: "image/jpeg",
-  gif: "image/gif",
-  webp: "image/webp",
-  mp3: "audio/mpeg",
-  wav: "audio/wav",
-  m4a: "audio/mp4",
-  aac: "audio/aac",
-  pdf: "application/pdf",
-  xml: "application/xml",
-  txt: "text/plain",
-}
+export type HostFolder = LocalFolder
 
 /** The content type of a file by its extension ("" when unknown). */
-export function typeOfName(name: string): string {
-  const ext = /\.([a-z0-9]+)$/i.exec(name)?.[1]?.toLowerCase() ?? ""
-  return TYPES[ext] ?? ""
-}
+export const typeOfName = contentTypeOfName
 
 export class HostFileError extends Error {}
 
 /** The folder and name of a host path; a path outside the folders, or with "..", is refused. */
 export function parseHostPath(path: string): { folder: HostFolder; name: string } {
-  const m = /^\/([a-z_]+)\/([^/\\]+)$/.exec(path)
-  const folder = m?.[1] as HostFolder | undefined
-  const name = m?.[2]
-  if (!folder || !name || !HOST_FOLDERS.includes(folder) || name === "." || name === "..")
-    throw new HostFileError(`不是宿主的文件路径：${path}`)
-  return { folder, name }
+  const parts = splitLocalPath(path)
+  if (!parts) throw new HostFileError(`不是宿主的文件路径：${path}`)
+  return parts
 }
 
 /** A file name made of safe characters only, keeping the extension. */

@@ -7,6 +7,8 @@ export interface RouteSample {
   params: Record<string, unknown>
   /** Host storage that the native app would have written before. */
   storage?: Record<string, unknown>
+  /** What the sample makes first, shown on the home. */
+  note?: string
   /** Makes the state the page needs (for example a scored answer sheet); answers the parameters. */
   prepare?: (host: DevHost) => Promise<Record<string, unknown>>
 }
@@ -44,6 +46,17 @@ async function scoredSheet(host: DevHost) {
   return { answerSheetId: first.id }
 }
 
+/** Gives the user the fixture's favourites at fixed times (replacing theirs). */
+async function seededFavorites(host: DevHost) {
+  const res = await fetch("/__test/favorites", {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ userId: host.user.userId }),
+  })
+  if (!res.ok) throw new Error(`/__test/favorites: ${res.status}`)
+  return {}
+}
+
 export const EXAM_SAMPLES: RouteSample[] = [
   { url: `${EXAM}examCenterAll`, params: {} },
   { url: `${EXAM}examCenterMy`, params: {} },
@@ -57,10 +70,15 @@ export const EXAM_SAMPLES: RouteSample[] = [
   { url: `${EXAM}classificationPaper`, params: { paperId: 1001, index: 0, idList: [1001, 1002, 1003] } },
   { url: `${EXAM}courseClassificationPaper`, params: { paperId: 1001, index: 0 } },
   { url: `${EXAM}paperQuestion`, params: { paperId: 1101, index: 0, idList: [1101, 1102] } },
-  { url: `${EXAM}collectionPaper`, params: { questionGradeId: 101, title: "一级收藏题" } },
+  {
+    url: `${EXAM}collectionPaper`,
+    params: { questionGradeId: 101, title: "一级收藏题" },
+    prepare: seededFavorites,
+    note: "（先写入固定时间的收藏）",
+  },
   { url: `${EXAM}wrongQuestionCollectionPaper`, params: { setId: 801, idList: [] } },
   { url: `${EXAM}pastExamPaper`, params: { paperId: 1201 } },
-  { url: `${EXAM}analysis`, params: {}, prepare: scoredSheet },
+  { url: `${EXAM}analysis`, params: {}, prepare: scoredSheet, note: "（先生成已交卷的答题卡）" },
   {
     url: `${EXAM}examStudentWrongQuestionReport`,
     params: { reportId: 3001, reportName: "张小明的错题报告" },

@@ -49,26 +49,25 @@ describe("fixture data of the answering pages", () => {
   it("gives report questions the teacher's favourite time (0 when not a favourite)", async () => {
     const { app } = createFixtureApp()
     const list = async () => (await call(app, "/examReport/getWrongQuestionList?reportId=3001")).data.dataList
-    const seeded = new Map(seededFavorites().map((f) => [f.questionId, f.time]))
-    const questions = await list()
-    for (const q of questions) expect(q.favoriteTime, String(q.id)).toBe(seeded.get(q.id) ?? 0)
-    const plain = questions.find((q: any) => q.favoriteTime === 0)
+    const [first] = await list()
+    expect(first.favoriteTime).toBe(0)
     await call(app, "/favorite/add", {
-      contentId: plain.id,
+      contentId: first.id,
       contentType: 1011,
-      contentParentId: plain.paperCollectionId,
+      contentParentId: first.paperCollectionId,
     })
-    expect((await list()).find((q: any) => q.id === plain.id).favoriteTime).toBeGreaterThan(0)
+    expect((await list())[0].favoriteTime).toBeGreaterThan(0)
   })
 
-  it("starts the default user with favourites at fixed, distinct times", async () => {
+  it("seeds favourites at fixed, distinct times, newest first in the list", async () => {
     const { app } = createFixtureApp()
-    const list = await call(app, "/exam/tob/getFavoriteQuestionList?questionGradeId=101")
-    const seeded = seededFavorites()
-    expect(list.data.dataList.map((q: any) => q.favoriteTime)).toEqual(
-      seeded.map((f) => f.time).sort((a, b) => b - a),
+    await app.fetch(
+      new Request("http://fx/__test/favorites", { method: "POST", body: JSON.stringify({ userId: 10001 }) }),
     )
-    expect(new Set(seeded.map((f) => f.questionId)).size).toBe(seeded.length)
+    const list = await call(app, "/exam/tob/getFavoriteQuestionList?questionGradeId=101")
+    const times = seededFavorites().map((f) => f.time)
+    expect(new Set(times).size).toBe(times.length)
+    expect(list.data.dataList.map((q: any) => q.favoriteTime)).toEqual(times.sort((a, b) => b - a))
   })
 
   it("draws the invite poster's QR picture as a real code of the invite link", async () => {

@@ -46,6 +46,29 @@ const button: CSSProperties = {
   cursor: "pointer",
 }
 
+function DayField(props: {
+  label: string
+  testId: string
+  value: string
+  min: number
+  max: number
+  onChange(value: string): void
+}) {
+  return (
+    <label style={row}>
+      {props.label}
+      <input
+        type="date"
+        data-testid={props.testId}
+        value={props.value}
+        min={dayText(props.min)}
+        max={dayText(props.max)}
+        onChange={(e) => props.onChange(e.target.value)}
+      />
+    </label>
+  )
+}
+
 function Sheet({ request }: { request: DateRangeRequest }) {
   const minDay = localDayStart(request.minDate)
   const maxDay = localDayStart(request.maxDate)
@@ -63,28 +86,22 @@ function Sheet({ request }: { request: DateRangeRequest }) {
   return (
     <div style={sheet} data-testid="date-range-picker">
       <div style={{ textAlign: "center", fontSize: 16, fontWeight: 500 }}>选择日期范围</div>
-      <label style={row}>
-        开始日期
-        <input
-          type="date"
-          data-testid="date-range-start"
-          value={start}
-          min={dayText(minDay)}
-          max={dayText(maxDay)}
-          onChange={(e) => setStart(e.target.value)}
-        />
-      </label>
-      <label style={row}>
-        结束日期
-        <input
-          type="date"
-          data-testid="date-range-end"
-          value={end}
-          min={dayText(minDay)}
-          max={dayText(maxDay)}
-          onChange={(e) => setEnd(e.target.value)}
-        />
-      </label>
+      <DayField
+        label="开始日期"
+        testId="date-range-start"
+        value={start}
+        min={minDay}
+        max={maxDay}
+        onChange={setStart}
+      />
+      <DayField
+        label="结束日期"
+        testId="date-range-end"
+        value={end}
+        min={minDay}
+        max={maxDay}
+        onChange={setEnd}
+      />
       <div style={{ color: "#c00", minHeight: 20 }} data-testid="date-range-error">
         {error}
       </div>

@@ -128,7 +128,7 @@ export function HostHome({ host }: { host: DevHost }) {
               {sample.url.replace("tarlo-riviz://", "")}
             </button>{" "}
             <span style={{ color: "#999", fontSize: 11 }}>
-              {sample.prepare ? "（先生成已交卷的答题卡）" : JSON.stringify(sample.params)}
+              {sample.note ?? JSON.stringify(sample.params)}
             </span>
           </div>
         ))}

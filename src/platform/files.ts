@@ -1,8 +1,10 @@
+import { contentTypeOfName, type LocalFolder, splitLocalPath } from "./host/protocol"
+
 /**
  * The application-support directory: a folder of the origin-private file system (OPFS), which
  * the dev host shares with the module because both have the same origin.
  */
-export const APP_SUPPORT_DIR = "app_support"
+export const APP_SUPPORT_DIR = "app_support" satisfies LocalFolder
 
 async function appSupportDir(): Promise<FileSystemDirectoryHandle> {
   const root = await navigator.storage.getDirectory()
@@ -31,32 +33,8 @@ export async function readAppSupportFile(name: string): Promise<Uint8Array> {
   return new Uint8Array(await file.arrayBuffer())
 }
 
-/** The folders whose files the host hands out as paths ("/<folder>/<name>"). */
-const HOST_FOLDERS = new Set(["recordings", "downloads", "album", "picked", APP_SUPPORT_DIR])
-
-const CONTENT_TYPES: Record<string, string> = {
-  png: "image/png",
-  jpg: "image/jpeg",
-  jpeg: "image/jpeg",
-  gif: "image/gif",
-  webp: "image/webp",
-  mp3: "audio/mpeg",
-  wav: "audio/wav",
-  m4a: "audio/mp4",
-  aac: "audio/aac",
-  pdf: "application/pdf",
-}
-
 export class LocalFileError extends Error {
   override name = "LocalFileError"
-}
-
-/** The folder and file name of a local path; anything outside the host's folders is refused. */
-function splitLocalPath(path: string): [string, string] {
-  const m = /^\/([a-z_]+)\/([^/\\]+)$/.exec(path)
-  if (!m || !HOST_FOLDERS.has(m[1]!) || m[2] === "." || m[2] === "..")
-    throw new LocalFileError(`not a local file path: ${path}`)
-  return [m[1]!, m[2]!]
 }
 
 /**
@@ -64,7 +42,9 @@ function splitLocalPath(path: string): [string, string] {
  * picture or a file of the application-support directory), typed by its extension.
  */
 export async function readLocalFile(path: string): Promise<Blob> {
-  const [folder, name] = splitLocalPath(path)
+  const parts = splitLocalPath(path)
+  if (!parts) throw new LocalFileError(`not a local file path: ${path}`)
+  const { folder, name } = parts
   let file: File
   try {
     const root = await navigator.storage.getDirectory()
@@ -73,8 +53,7 @@ export async function readLocalFile(path: string): Promise<Blob> {
   } catch {
     throw new LocalFileError(`no such file: ${path}`)
   }
-  const ext = /\.([a-z0-9]+)$/i.exec(name)?.[1]?.toLowerCase() ?? ""
-  return new Blob([await file.arrayBuffer()], { type: CONTENT_TYPES[ext] ?? file.type })
+  return new Blob([await file.arrayBuffer()], { type: contentTypeOfName(name) || file.type })
 }
 
 /** An object URL of a local file, valid until `release()`. */

@@ -1,9 +1,6 @@
-// Favourites at fixed times (14 Nov to 20 Dec 2026), for the favourites page's date filter. The
-// default user starts with them; tests give them to any user through POST /__test/favorites.
+// Favourites at fixed times (14 Nov to 20 Dec 2026), for the favourites page's date filter. Tests
+// (and the host home's sample) give them to a user through POST /__test/favorites.
 import { bank } from "./bank"
-
-/** The default fixture user, whose favourites start seeded. */
-export const SEEDED_FAVORITES_USER = 10001
 
 const TIMES = [
   Date.UTC(2026, 10, 14, 2, 0),

@@ -2,7 +2,6 @@
 // and feedback. One state per fixture app, dropped by /__test/reset.
 import type { FixtureContext } from "../app"
 import type { Json } from "./bank"
-import { SEEDED_FAVORITES_USER, seededFavorites } from "./favorites_seed"
 
 export interface RecordedAnswer {
   answerNo: string[] | null
@@ -46,9 +45,6 @@ export class ExamState {
     let u = this.users.get(userId)
     if (!u) {
       u = { favorites: new Map(), wrong: new Map(), bestScores: new Map(), feedback: [], wrongAnswers: [] }
-      if (userId === SEEDED_FAVORITES_USER)
-        for (const f of seededFavorites())
-          u.favorites.set(f.questionId, { time: f.time, paperCollectionId: f.paperCollectionId })
       this.users.set(userId, u)
     }
     return u
