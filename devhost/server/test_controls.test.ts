@@ -143,6 +143,7 @@ describe("fixture server test controls", () => {
   it.each([
     ["an unknown user", "/reset-user", { userId: 1 }],
     ["a failure without a path", "/fail", { times: 1 }],
+    ["a failure for no call", "/fail", { path: "/x", times: 0 }],
     ["a delay out of range", "/delay", { path: "/x", ms: -5 }],
     [
       "a favourite of no question",

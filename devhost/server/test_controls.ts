@@ -116,6 +116,13 @@ export function resetControls(fx: FixtureContext): void {
   for (const reset of testResets) reset(fx)
 }
 
+/** How many calls a control applies to: a whole number from 1 (1 when not given). */
+const timesParam = (p: Record<string, unknown>) => {
+  const times = param<number | undefined>(p, "times", "int", false) ?? 1
+  if (times < 1 || times > 1000) throw new BadInput("times 必须在 1 到 1000 之间")
+  return times
+}
+
 const userIdParam = (fx: FixtureContext, p: Record<string, unknown>) => {
   const userId = param<number>(p, "userId", "int")
   if (!fx.state.users.some((u) => u.userId === userId)) throw new BadInput("用户不存在")
@@ -168,7 +175,7 @@ export function testControlRoutes(fx: FixtureContext) {
     const path = param<string>(p, "path", "string")
     const who = optionalUser(fx, p) ?? ANY_USER
     controlsOf(fx).failures.set(keyOf(who, path), {
-      times: param<number | undefined>(p, "times", "int", false) ?? 1,
+      times: timesParam(p),
       code: param<number | undefined>(p, "code", "int", false) ?? 500,
       msg: param<string | undefined>(p, "msg", "string", false) ?? "服务繁忙，请稍后再试",
     })
@@ -181,7 +188,7 @@ export function testControlRoutes(fx: FixtureContext) {
     const ms = param<number>(p, "ms", "int")
     if (ms < 0 || ms > 60_000) throw new BadInput("ms 必须在 0 到 60000 之间")
     controlsOf(fx).delays.set(keyOf(optionalUser(fx, p) ?? ANY_USER, path), {
-      times: param<number | undefined>(p, "times", "int", false) ?? 1,
+      times: timesParam(p),
       ms,
     })
     return okJson(c)
