@@ -8,6 +8,7 @@ import {
   type WireMessage,
 } from "../../src/platform/host/protocol"
 import { HostContainers } from "./containers"
+import { readHostFile } from "./files"
 import { HOST_HANDLERS, type HostEnv } from "./handlers"
 import {
   DEV_USERS,
@@ -77,6 +78,11 @@ export class DevHost {
     const queue = this.scripted.get(name) ?? []
     queue.push(reply)
     this.scripted.set(name, queue)
+  }
+
+  /** The bytes of a local file of the host, for tests ("/album/x.png" and the like). */
+  async readFile(path: string): Promise<number[]> {
+    return [...new Uint8Array(await (await readHostFile(path)).arrayBuffer())]
   }
 
   callsOf(name: string): RecordedCall[] {

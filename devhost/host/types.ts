@@ -1,3 +1,5 @@
+import { EXTRA_USERS } from "../fixture_users"
+
 /** What a host-side handler produces before it is shaped for the platform. */
 export interface HostResult {
   code: number
@@ -40,4 +42,5 @@ export const DEV_USERS: HostUser[] = [
   { userId: 10003, token: "tk-10003-5d2c71", nickName: "张老师", avatarUrl: "" },
   { userId: 10004, token: "tk-10004-e90a3f", nickName: "赵老师", avatarUrl: "" },
   { userId: 10005, token: "tk-10005-42b7d8", nickName: "陈老师", avatarUrl: "" },
+  ...EXTRA_USERS.map((u) => ({ ...u, avatarUrl: "" })),
 ]

@@ -13,6 +13,7 @@ import { resetStudents, studentRoutes } from "./routes/students"
 import { userRoutes } from "./routes/user"
 import { defaultSettings, type FixtureSettings } from "./settings"
 import { FixtureState, type FixtureUser } from "./state"
+import { controlMiddleware, resetControls, testControlRoutes } from "./test_controls"
 
 export type ApiEnv = { Variables: { user: FixtureUser } }
 
@@ -72,6 +73,7 @@ export function createFixtureApp(settings: FixtureSettings = defaultSettings()) 
     c.set("user", user)
     await next()
   })
+  api.use("*", controlMiddleware(fx))
   api.route("/", loginRoutes(fx))
   api.route("/", userRoutes())
   api.route("/", accountRoutes(fx))
@@ -90,6 +92,7 @@ export function createFixtureApp(settings: FixtureSettings = defaultSettings()) 
     resetExamState(fx)
     resetListFixture(fx)
     resetStudents(fx)
+    resetControls(fx)
     Object.assign(fx.settings, defaultSettings())
     return c.json({ ok: true })
   })
@@ -103,6 +106,7 @@ export function createFixtureApp(settings: FixtureSettings = defaultSettings()) 
     }
     return c.json({ ok: true, settings: { signatureTtlSeconds: fx.settings.signatureTtlSeconds } })
   })
+  app.route("/__test", testControlRoutes(fx))
   app.get("/__test/requests", (c) => c.json(fx.state.requestLog))
   app.delete("/__test/requests", (c) => {
     fx.state.requestLog = []

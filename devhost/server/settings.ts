@@ -6,6 +6,8 @@ export interface FixtureSettings {
   signatureTtlSeconds: number
   /** Lifetimes for single users, so that a test's short lifetime touches no other test. */
   signatureTtlByUser: Record<number, number>
+  /** How many favourites single users may keep (the default is the API's own limit). */
+  favoritesLimitByUser: Record<number, number>
 }
 
 export function defaultSettings(): FixtureSettings {
@@ -13,5 +15,6 @@ export function defaultSettings(): FixtureSettings {
     signingKey: process.env.FIXTURE_SIGNING_KEY ?? "fixture-signing-key-change-me",
     signatureTtlSeconds: Number(process.env.FIXTURE_SIGNATURE_TTL ?? 3600),
     signatureTtlByUser: {},
+    favoritesLimitByUser: {},
   }
 }

@@ -1,5 +1,6 @@
 import { useState } from "react"
 import { type ContainerEntry, HOST_PAGES, type HostContainers } from "../host/containers"
+import { uniqueName, writeHostFile } from "../host/files"
 
 const MODULE_ROUTES = [
   "tarlo-riviz://flutter.user/profile",
@@ -144,17 +145,6 @@ const TITLES: Record<string, string> = {
   "tarlo-riviz://flutter.user/myStudyRecord": "学习记录",
 }
 
-async function storePickedFile(file: File): Promise<string> {
-  const root = await navigator.storage.getDirectory()
-  const dir = await root.getDirectoryHandle("picked", { create: true })
-  const name = `${Date.now()}_${file.name.replace(/[^\w.-]/g, "_")}`
-  const handle = await dir.getFileHandle(name, { create: true })
-  const writable = await handle.createWritable()
-  await writable.write(await file.arrayBuffer())
-  await writable.close()
-  return `/picked/${name}`
-}
-
 /** A host page: shows the URL and the parameters it was opened with. */
 export function HostPage({ entry, containers }: { entry: ContainerEntry; containers: HostContainers }) {
   const base =
@@ -179,7 +169,7 @@ export function HostPage({ entry, containers }: { entry: ContainerEntry; contain
                 const file = e.target.files?.[0]
                 if (!file) return
                 setStatus("保存中…")
-                const imagePathKey = await storePickedFile(file)
+                const imagePathKey = await writeHostFile("picked", uniqueName(file.name), file)
                 containers.close(entry.uniqueId, { imagePathKey })
               }}
             />

@@ -30,3 +30,69 @@ export async function readAppSupportFile(name: string): Promise<Uint8Array> {
   const file = await (await dir.getFileHandle(name)).getFile()
   return new Uint8Array(await file.arrayBuffer())
 }
+
+/** The folders whose files the host hands out as paths ("/<folder>/<name>"). */
+const HOST_FOLDERS = new Set(["recordings", "downloads", "album", "picked", APP_SUPPORT_DIR])
+
+const CONTENT_TYPES: Record<string, string> = {
+  png: "image/png",
+  jpg: "image/jpeg",
+  jpeg: "image/jpeg",
+  gif: "image/gif",
+  webp: "image/webp",
+  mp3: "audio/mpeg",
+  wav: "audio/wav",
+  m4a: "audio/mp4",
+  aac: "audio/aac",
+  pdf: "application/pdf",
+}
+
+export class LocalFileError extends Error {
+  override name = "LocalFileError"
+}
+
+/** The folder and file name of a local path; anything outside the host's folders is refused. */
+function splitLocalPath(path: string): [string, string] {
+  const m = /^\/([a-z_]+)\/([^/\\]+)$/.exec(path)
+  if (!m || !HOST_FOLDERS.has(m[1]!) || m[2] === "." || m[2] === "..")
+    throw new LocalFileError(`not a local file path: ${path}`)
+  return [m[1]!, m[2]!]
+}
+
+/**
+ * Reads a local file that the host handed out (a recording, a download, an album picture, a picked
+ * picture or a file of the application-support directory), typed by its extension.
+ */
+export async function readLocalFile(path: string): Promise<Blob> {
+  const [folder, name] = splitLocalPath(path)
+  let file: File
+  try {
+    const root = await navigator.storage.getDirectory()
+    const dir = await root.getDirectoryHandle(folder)
+    file = await (await dir.getFileHandle(name)).getFile()
+  } catch {
+    throw new LocalFileError(`no such file: ${path}`)
+  }
+  const ext = /\.([a-z0-9]+)$/i.exec(name)?.[1]?.toLowerCase() ?? ""
+  return new Blob([await file.arrayBuffer()], { type: CONTENT_TYPES[ext] ?? file.type })
+}
+
+/** An object URL of a local file, valid until `release()`. */
+export interface LocalFileUrl {
+  readonly url: string
+  release(): void
+}
+
+/** Opens a local file as an object URL; the caller releases it when the URL is no longer shown. */
+export async function openLocalFileUrl(path: string): Promise<LocalFileUrl> {
+  const url = URL.createObjectURL(await readLocalFile(path))
+  let released = false
+  return {
+    url,
+    release() {
+      if (released) return
+      released = true
+      URL.revokeObjectURL(url)
+    },
+  }
+}

@@ -175,6 +175,7 @@ export function examSheetRoutes(fx: FixtureContext) {
       if (sheet.paperId !== paperId) throw new BadInput("答题卡与试卷不符")
       if (sheet.committed) return fail(c, 400, "答题卡已交卷")
     }
+    sheet.records.push(p)
     const recorded = judge(q, answerNo, answerForSing)
     sheet.answers.set(questionId, recorded)
     sheet.lastQuestionId = questionId
@@ -250,7 +251,8 @@ export function examSheetRoutes(fx: FixtureContext) {
 
   r.post("/favorite/add", async (c) => {
     const { contentId, parentId, favorites } = await favoriteParams(c)
-    if (!favorites.has(contentId) && favorites.size >= FAVORITES_LIMIT) return fail(c, 20010, "收藏已满")
+    const limit = fx.settings.favoritesLimitByUser[userId(c)] ?? FAVORITES_LIMIT
+    if (!favorites.has(contentId) && favorites.size >= limit) return fail(c, 20010, "收藏已满")
     favorites.set(contentId, { time: Date.now(), paperCollectionId: parentId })
     return ok(c, null)
   })
@@ -297,6 +299,7 @@ export function examSheetRoutes(fx: FixtureContext) {
     const set = wrongSetOf(user, setId)
     if (!set) throw new BadInput("错题集不存在")
     if (!set.questionIds.includes(questionId)) throw new BadInput("题目不在该错题集中")
+    user.wrongAnswers.push(p)
     const q = bank.questions.get(questionId)!
     const { correct } = judge(q, answerNo, answerForSing)
     if (set.own && correct) noteWrong(user, setId - OWN_WRONG_SET_BASE, questionId, true)
@@ -308,6 +311,7 @@ export function examSheetRoutes(fx: FixtureContext) {
     const report = bank.studentReports.find((s) => s.id === reportId && s.teacherUserId === userId(c))
     if (!report) throw new BadInput("报告不存在")
     const paper = bank.papers.get(report.paperId)!
+    const favorites = state().user(userId(c)).favorites
     // In paper order: the report's answers are keyed by question id.
     const dataList = paper.questionIds
       .filter((id) => report.answers[String(id)])
@@ -317,6 +321,7 @@ export function examSheetRoutes(fx: FixtureContext) {
         questionView(q.id, paper.paperCollectionId, {
           selectedAnswerNo: a.answerNo ?? null,
           answerForSing: a.answerForSing ?? null,
+          favoriteTime: favorites.get(q.id)?.time ?? 0,
         }),
       )
     return ok(c, { dataList, studentName: report.studentName })

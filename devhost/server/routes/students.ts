@@ -228,6 +228,11 @@ export function resetStudents(fx: FixtureContext): void {
   states.get(fx)?.clear()
 }
 
+/** Drops one user's students, leads and records; the next request seeds them again. */
+export function resetStudentsOf(fx: FixtureContext, userId: number): void {
+  states.get(fx)?.delete(userId)
+}
+
 /** A scripted failure or raw reply for this path, when one is pending. */
 function scripted(s: UserStudents, c: Context<ApiEnv>) {
   const path = new URL(c.req.url).pathname.replace(/^\/api/, "")
