@@ -28,9 +28,12 @@ export async function expectFrame(page: Page, path: string): Promise<Frame> {
 }
 
 /** The calls of "module.method" that the dev host received, with their params. */
-export function hostCalls(page: Page, name: string): Promise<{ params: any; note?: string }[]> {
+export function hostCalls(
+  page: Page,
+  name: string,
+): Promise<{ params: any; note?: string; files?: { path: string }[] }[]> {
   return page.evaluate(
-    (n) => window.devhost.callsOf(n).map((c) => ({ params: c.params, note: c.note })),
+    (n) => window.devhost.callsOf(n).map((c) => ({ params: c.params, note: c.note, files: c.files })),
     name,
   )
 }

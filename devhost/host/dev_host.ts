@@ -211,11 +211,13 @@ export class DevHost {
     return {
       origin: location.origin,
       user: this.user,
-      show: (note) => {
+      show: (note, files) => {
         entry.visible = true
         entry.note = note
+        if (files?.length) entry.files = files
         this.emit()
       },
+      openPage: (url, params) => this.containers.open(url, params),
       fireEvent: (name, payload) => this.fireEvent(name, payload),
     }
   }

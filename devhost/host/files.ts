@@ -59,9 +59,12 @@ export async function writeHostFile(folder: HostFolder, name: string, bytes: Blo
   return `/${folder}/${file}`
 }
 
-/** A name that no file of the folder has yet: "<ms>_<name>". */
+let stamp = 0
+
+/** A name that no file of the folder has yet: "<digits>_<name>", the digits rising with time. */
 export function uniqueName(name: string): string {
-  return `${Date.now()}_${Math.random().toString(36).slice(2, 6)}_${safeName(name)}`
+  stamp = Math.max(stamp + 1, Date.now() * 1000)
+  return `${stamp}_${safeName(name)}`
 }
 
 /** The file at a host path, typed by its extension; fails with a clear message when it is missing. */

@@ -27,6 +27,12 @@ export interface RecordedCall {
   visible: boolean
   at: number
   note?: string
+  /** Files the call saved, shared or uploaded: local paths ("/album/x.png") or web addresses. */
+  files?: PanelFile[]
+}
+
+export interface PanelFile {
+  path: string
 }
 
 export interface HostUser {

@@ -8,6 +8,7 @@ import { BadInput, param, params } from "./envelope"
 import { bank, collection, type Json } from "./exam/bank"
 import { seededFavorites } from "./exam/favorites_seed"
 import { examState } from "./exam/state"
+import { objectsOf, resetObjects, resetObjectsOf } from "./objects"
 import { resetStudentsOf } from "./routes/students"
 
 interface Failure {
@@ -91,6 +92,7 @@ const userResets: ((fx: FixtureContext, userId: number) => void)[] = [
     delete fx.settings.favoritesLimitByUser[userId]
   },
   clearControls,
+  resetObjectsOf,
 ]
 
 /** Lets another module drop its own per-user state on a per-user reset. */
@@ -102,8 +104,16 @@ export function resetUser(fx: FixtureContext, userId: number): void {
   for (const reset of userResets) reset(fx, userId)
 }
 
+const testResets: ((fx: FixtureContext) => void)[] = [(fx) => clearControls(fx), resetObjects]
+
+/** Lets another module drop its state on a reset of the whole fixture server. */
+export function onTestReset(reset: (fx: FixtureContext) => void): void {
+  testResets.push(reset)
+}
+
+/** The controls and every state registered with `onTestReset`. */
 export function resetControls(fx: FixtureContext): void {
-  clearControls(fx)
+  for (const reset of testResets) reset(fx)
 }
 
 const userIdParam = (fx: FixtureContext, p: Record<string, unknown>) => {
@@ -136,6 +146,7 @@ function stateView(fx: FixtureContext, userId: number): Json {
     wrongAnswers: user.wrongAnswers,
     bestScores: [...user.bestScores].map(([paperId, score]) => ({ paperId, score })),
     feedback: user.feedback,
+    objects: objectsOf(fx, userId),
     settings: {
       favoritesLimit: fx.settings.favoritesLimitByUser[userId] ?? null,
       signatureTtlSeconds: fx.settings.signatureTtlByUser[userId] ?? null,

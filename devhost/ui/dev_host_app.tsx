@@ -1,6 +1,7 @@
 import { type CSSProperties, useState, useSyncExternalStore } from "react"
 import type { DevHost } from "../host/dev_host"
 import { HostHome, HostPage } from "./host_pages"
+import { PanelFiles } from "./panel_files"
 
 const styles = {
   page: {
@@ -57,7 +58,8 @@ function switchPlatform(platform: string) {
 export function DevHostApp({ host, moduleUrl }: { host: DevHost; moduleUrl: string }) {
   const version = useSyncExternalStore(
     (l) => host.subscribe(l),
-    () => host.calls.length + (host.calls.at(-1)?.note?.length ?? 0),
+    () =>
+      host.calls.length + (host.calls.at(-1)?.note?.length ?? 0) + (host.calls.at(-1)?.files?.length ?? 0),
   )
   useSyncExternalStore(
     (l) => host.containers.subscribe(l),
@@ -153,6 +155,7 @@ export function DevHostApp({ host, moduleUrl }: { host: DevHost; moduleUrl: stri
                   {c.module}.{c.method}
                 </code>{" "}
                 {c.note ?? JSON.stringify(c.params)}
+                {c.files ? <PanelFiles files={c.files} /> : null}
               </li>
             ))}
           </ul>

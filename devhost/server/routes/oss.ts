@@ -3,6 +3,7 @@ import { extname, join, normalize, sep } from "node:path"
 import { Hono } from "hono"
 import type { ApiEnv, FixtureContext } from "../app"
 import { BadInput, ok, param, params } from "../envelope"
+import { objectRoutes, uploadedObject } from "../objects"
 import { PRIVATE_BUCKET, PUBLIC_BUCKET, signUrl, verifySignature } from "../signing"
 
 /** Folders of the media that the public bucket serves without a signature. */
@@ -36,6 +37,7 @@ export function ossApiRoutes(fx: FixtureContext) {
     )
     return ok(c, { urls })
   })
+  r.route("/", objectRoutes(fx, MEDIA_DIR))
   return r
 }
 
@@ -51,8 +53,10 @@ export function fileRoutes(fx: FixtureContext) {
       return c.text("Bad Request", 400)
     }
     if (bucket !== PRIVATE_BUCKET && bucket !== PUBLIC_BUCKET) return c.text("Not Found", 404)
-    // The public bucket holds only the public folders; private objects need a signature.
-    if (bucket === PUBLIC_BUCKET && !PUBLIC_PREFIXES.some((p) => key.startsWith(p)))
+    const uploaded = uploadedObject(fx, bucket, key)
+    // The public bucket holds only the public folders (and what was uploaded to it); private
+    // objects need a signature.
+    if (bucket === PUBLIC_BUCKET && !uploaded && !PUBLIC_PREFIXES.some((p) => key.startsWith(p)))
       return c.text("Access Denied", 403)
     if (bucket === PRIVATE_BUCKET) {
       const verdict = verifySignature(
@@ -65,6 +69,11 @@ export function fileRoutes(fx: FixtureContext) {
       if (verdict !== "ok")
         return c.text(verdict === "expired" ? "Request has expired" : "Access Denied", 403)
     }
+    if (uploaded)
+      return c.body(uploaded.bytes as Uint8Array<ArrayBuffer>, 200, {
+        "content-type": uploaded.contentType,
+        "cache-control": "private, max-age=60",
+      })
     const file = normalize(join(MEDIA_DIR, key))
     if (!file.startsWith(MEDIA_DIR + sep)) return c.text("Not Found", 404)
     try {
