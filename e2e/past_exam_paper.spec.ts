@@ -83,7 +83,7 @@ test("a failed download says why and shows the retry view; retrying downloads ag
   const top = topContainer(frame)
   await expect(top.getByTestId("qz-toast")).toHaveText("文件下载失败")
   await expect(top.getByText("真题不见了...")).toBeVisible()
-  await top.getByText("点击重试").click()
+  await top.getByText("重试", { exact: true }).click()
   await expect(top.locator('[data-testid="pdf-page"][data-page="1"]')).toHaveAttribute("data-drawn", "1")
   expect(await hostCalls(page, "base.downloadOssFile")).toHaveLength(2)
 })
