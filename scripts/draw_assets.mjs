@@ -55,6 +55,27 @@ const union =
   (x, y) =>
     Math.min(...f.map((g) => g(x, y)))
 const outline = (f, t) => (x, y) => Math.abs(f(x, y)) - t / 2
+/** A closed polygon: the distance to its nearest edge, negative inside. */
+function polygon(points) {
+  return (x, y) => {
+    let d = Number.POSITIVE_INFINITY
+    let inside = false
+    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+      const [ax, ay] = points[j]
+      const [bx, by] = points[i]
+      d = Math.min(d, segment(ax, ay, bx, by, 0)(x, y))
+      if (ay > y !== by > y && x < ((bx - ax) * (y - ay)) / (by - ay) + ax) inside = !inside
+    }
+    return inside ? -d : d
+  }
+}
+/** The five points of a star, outer radius `r`, inner radius `r * 0.45`. */
+const starPoints = (cx, cy, r) =>
+  Array.from({ length: 10 }, (_, k) => {
+    const a = -Math.PI / 2 + (k * Math.PI) / 5
+    const rr = k % 2 === 0 ? r : r * 0.45
+    return [cx + Math.cos(a) * rr, cy + Math.sin(a) * rr]
+  })
 
 // ---- PNG -------------------------------------------------------------------------------------
 const CRC = new Uint32Array(256).map((_, n) => {
@@ -585,4 +606,40 @@ const PALE = 0xeef2f7
       paint(cv, segment(x, y, x + Math.cos(a) * r, y + Math.sin(a) * r, 6), hex(c))
     }
   write(E("img_fireworks.png"), png(cv))
+}
+
+// Analysis pages: the answer-card icon, the card's marks and the favourite button.
+{
+  const E = (name) => `resources/assets/${name}`
+  let cv = canvas(60, 60)
+  for (const [x, y] of [
+    [6, 6],
+    [33, 6],
+    [6, 33],
+    [33, 33],
+  ])
+    paint(cv, outline(roundRect(x, y, x + 21, y + 21, 4), 4), hex(INK))
+  write(E("icon_paper_analysis_index@3x.png"), png(cv))
+
+  cv = canvas(72, 72)
+  paint(cv, ring(36, 36, 31, 5), hex(0x43bc68))
+  paint(cv, union(segment(21, 37, 31, 47, 5), segment(31, 47, 51, 26, 5)), hex(0x43bc68))
+  write(E("ic_answer_correct.png"), png(cv))
+  cv = canvas(72, 72)
+  paint(cv, ring(36, 36, 31, 5), hex(0xfd7270))
+  paint(cv, union(segment(25, 25, 47, 47, 5), segment(47, 25, 25, 47, 5)), hex(0xfd7270))
+  write(E("ic_answer_wrong.png"), png(cv))
+
+  for (const [name, filled] of [
+    ["icon_paper_question_collected.png", true],
+    ["icon_paper_question_uncollected.png", false],
+  ]) {
+    cv = canvas(330, 240)
+    paint(cv, circle(220, 130, 76), hex(0x000000, 0.08))
+    paint(cv, circle(220, 124, 72), hex(0xffffff))
+    const star = polygon(starPoints(220, 128, 46))
+    if (filled) paint(cv, star, hex(0xffb81c))
+    else paint(cv, outline(star, 7), hex(0xb4bac6))
+    write(E(name), png(cv))
+  }
 }

@@ -1,7 +1,7 @@
 // Per-user state of the question bank: answer sheets, favourites, wrong questions, best scores
 // and feedback. One state per fixture app, dropped by /__test/reset.
 import type { FixtureContext } from "../app"
-import type { Json } from "./bank"
+import type { Json, StudentReport } from "./bank"
 
 export interface RecordedAnswer {
   answerNo: string[] | null
@@ -30,6 +30,8 @@ export interface UserExam {
   feedback: { feedbackSource: number; feedbackText: string; referId: number; at: number }[]
   /** Every body of a wrong-question answer call, in order (for the test state view). */
   wrongAnswers: Json[]
+  /** Student reports made for this teacher by the test controls, beside the fixture's own. */
+  reports: StudentReport[]
 }
 
 export const FAVORITES_LIMIT = 200
@@ -39,12 +41,20 @@ export const OWN_WRONG_SET_BASE = 900_000
 export class ExamState {
   sheets = new Map<number, AnswerSheet>()
   private nextSheetId = 50_001
+  private nextReportId = 3_101
   private users = new Map<number, UserExam>()
 
   user(userId: number): UserExam {
     let u = this.users.get(userId)
     if (!u) {
-      u = { favorites: new Map(), wrong: new Map(), bestScores: new Map(), feedback: [], wrongAnswers: [] }
+      u = {
+        favorites: new Map(),
+        wrong: new Map(),
+        bestScores: new Map(),
+        feedback: [],
+        wrongAnswers: [],
+        reports: [],
+      }
       this.users.set(userId, u)
     }
     return u
@@ -67,6 +77,13 @@ export class ExamState {
     }
     this.sheets.set(sheet.id, sheet)
     return sheet
+  }
+
+  /** A student report of `paperId` for the teacher, with the student's answers by question id. */
+  newReport(userId: number, report: Omit<StudentReport, "id" | "teacherUserId">): StudentReport {
+    const made = { ...report, id: this.nextReportId++, teacherUserId: userId }
+    this.user(userId).reports.push(made)
+    return made
   }
 
   /** Drops everything of one user: their sheets, favourites, wrong questions, scores and feedback. */

@@ -325,7 +325,10 @@ export function examSheetRoutes(fx: FixtureContext) {
 
   r.get("/examReport/getWrongQuestionList", async (c) => {
     const reportId = param<number>(await params(c), "reportId", "int")
-    const report = bank.studentReports.find((s) => s.id === reportId && s.teacherUserId === userId(c))
+    const own = state().user(userId(c)).reports
+    const report = [...bank.studentReports, ...own].find(
+      (s) => s.id === reportId && s.teacherUserId === userId(c),
+    )
     if (!report) throw new BadInput("报告不存在")
     const paper = bank.papers.get(report.paperId)!
     const favorites = state().user(userId(c)).favorites

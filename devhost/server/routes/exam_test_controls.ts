@@ -1,6 +1,6 @@
 // Test controls of the question bank: one user's answer sheets with every recorded answer, a reset of
-// one user's question-bank state (or of one paper's sheets), and replies of one user's API path held
-// back for a while.
+// one user's question-bank state (or of one paper's sheets), replies of one user's API path held
+// back for a while, and student reports made for one teacher.
 import { Hono, type MiddlewareHandler } from "hono"
 import type { ApiEnv, FixtureContext } from "../app"
 import { bank } from "../exam/bank"
@@ -85,6 +85,39 @@ export function examTestControls(fx: FixtureContext) {
       questionIds: Array.from({ length: questions }, (_, i) => ids[i % ids.length]!),
     })
     return c.json({ ok: true, paperId: LONG_PAPER_ID })
+  })
+  // A student report of a paper for the teacher `userId`: `answers` maps question ids of the paper to
+  // the student's `{answerNo?, answerForSing?}`; the report's wrong questions are those answered wrongly.
+  r.post("/report", async (c) => {
+    const b = (await c.req.json().catch(() => ({}))) as {
+      userId?: unknown
+      paperId?: unknown
+      studentName?: unknown
+      answers?: unknown
+    }
+    if (typeof b.userId !== "number" || !Number.isSafeInteger(b.userId))
+      return c.json({ ok: false, error: "userId" }, 400)
+    const paper = typeof b.paperId === "number" ? bank.papers.get(b.paperId) : undefined
+    if (!paper) return c.json({ ok: false, error: "paperId" }, 400)
+    const answers = b.answers
+    if (typeof answers !== "object" || answers === null || Array.isArray(answers))
+      return c.json({ ok: false, error: "answers" }, 400)
+    for (const [id, a] of Object.entries(answers)) {
+      const ok =
+        paper.questionIds.includes(Number(id)) &&
+        typeof a === "object" &&
+        a !== null &&
+        (a.answerNo === undefined ||
+          (Array.isArray(a.answerNo) && a.answerNo.every((n: unknown) => typeof n === "string")))
+      if (!ok) return c.json({ ok: false, error: `answers.${id}` }, 400)
+    }
+    const studentName = typeof b.studentName === "string" ? b.studentName : "学生"
+    const report = examState(fx).newReport(b.userId, {
+      studentName,
+      paperId: paper.id,
+      answers: answers as Record<string, { answerNo?: string[] }>,
+    })
+    return c.json({ ok: true, reportId: report.id })
   })
   r.post("/delay", async (c) => {
     const b = (await c.req.json().catch(() => ({}))) as Partial<Delay> & { count?: number }

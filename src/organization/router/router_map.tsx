@@ -11,6 +11,7 @@ const pending = () => import("../pageview/pending_pages")
 const userPages = () => import("../pageview/user/user_pages")
 const studentPages = () => import("../pageview/bindstudent/student_pages")
 const answeringPages = () => import("../pageview/exam_paper/answering_pages")
+const analysisPages = () => import("../pageview/exam_paper/analysis_pages")
 function lazyPage(name: keyof typeof Pending, load: () => Promise<typeof Pending> = pending) {
   return lazy(async () => ({ default: (await load())[name] as ComponentType<QZBasePageWidget> }))
 }
@@ -35,13 +36,17 @@ const QZDebugPage = lazy(async () => ({ default: (await import("../debug/debug_p
 const QZDebugToolsPage = lazy(async () => ({
   default: (await import("../debug/debug_tools")).QZDebugToolsPage,
 }))
-const QZExamPaperAnalysisPage = lazyPage("QZExamPaperAnalysisPage")
+const QZExamPaperAnalysisPage = lazy(async () => ({
+  default: (await analysisPages()).QZExamPaperAnalysisPage,
+}))
 const QZExamPaperCategoryPage = lazyPage("QZExamPaperCategoryPage")
 const QZExamPaperCenterAllPaperPage = lazyPage("QZExamPaperCenterAllPaperPage")
 const QZExamPaperCenterMyPaperPage = lazyPage("QZExamPaperCenterMyPaperPage")
 const QZExamPaperGragePage = lazyPage("QZExamPaperGragePage")
 const QZExamPaperWrongSetPage = lazyPage("QZExamPaperWrongSetPage")
-const QZExamStudentPaperReportPage = lazyPage("QZExamStudentPaperReportPage")
+const QZExamStudentPaperReportPage = lazy(async () => ({
+  default: (await analysisPages()).QZExamStudentPaperReportPage,
+}))
 const QZMocksPaperPage = lazyPage("QZMocksPaperPage")
 const QZNickNamePage = lazy(async () => ({ default: (await userPages()).QZNickNamePage }))
 const QZOMineAboutPage = lazy(async () => ({ default: (await userPages()).QZOMineAboutPage }))

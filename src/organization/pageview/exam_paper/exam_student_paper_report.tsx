@@ -1,0 +1,159 @@
+// A student's wrong questions of one report, one a page, each analysed; the teacher can favourite
+// the question on screen.
+import type { ReactNode } from "react"
+import type { BuildContext } from "../../../platform/ui/build_context"
+import { Scaffold } from "../../../platform/ui/scaffold"
+import { stateful } from "../../../platform/ui/state"
+import { assetUrl } from "../../../qz_commonui/assets"
+import { QZLoadingWidget } from "../../../qz_commonui/loading/qz_loading"
+import type { QZBasePageWidget } from "../../../qz_commonui/page/basepage"
+import { QZToast } from "../../../qz_commonui/toast/qz_toast"
+import { QZLog } from "../../../qz_log/qz_log"
+import { QZContentType, QZUserCommonRequest } from "../../common_network/user_network"
+import { QZOUtils } from "../../utils/qz_util_tool"
+import { QZAnalysedQuestionsPageState } from "./analysis_page_state"
+import { isFavourite } from "./analysis_rules"
+import { readRouteInt } from "./answering_rules"
+import { type Question, QZExamStudentQuestionReportDetailBean } from "./bean/test_paper"
+import { showCollectMaxCountReachDialog } from "./dialog_paper_collection"
+
+/** The code of a favourite refused because the favourites are full. */
+export const FAVOURITES_FULL_CODE = 20010
+const MAIN_COLOR = 0xff00a58a
+
+class _QZExamPaperAnalysisState extends QZAnalysedQuestionsPageState<QZExamStudentQuestionReportDetailBean> {
+  reportId = 0
+  reportName = ""
+  /** The question on screen, from 0. */
+  _currentIndex = 0
+  /** A favourite request runs: a second tap waits for it. */
+  _isCollecting = false
+  protected readonly buttonColor = MAIN_COLOR
+
+  protected readParams(params: Record<string, unknown>): void {
+    this.reportName = typeof params.reportName === "string" ? params.reportName : ""
+    this.reportId = readRouteInt(params.reportId, 0)
+  }
+
+  protected fetchDetail() {
+    return this._request.getWrongQuestionList({ reportId: this.reportId })
+  }
+
+  protected readDetail(data: unknown) {
+    return QZExamStudentQuestionReportDetailBean.create(data)
+  }
+
+  protected questionsOf(detail: QZExamStudentQuestionReportDetailBean) {
+    return detail.dataList
+  }
+
+  protected override onPageChanged(page: number): void {
+    QZLog.debug(`report page changed: ${page}`)
+    this.setState(() => (this._currentIndex = page))
+    super.onPageChanged(page)
+  }
+
+  _getCurrentQuestion(): Question | null {
+    return this._questions[this._currentIndex] ?? null
+  }
+
+  async _onQuestionCollectClick(): Promise<void> {
+    const q = this._getCurrentQuestion()
+    if (!q || this._isCollecting) return
+    this._isCollecting = true
+    try {
+      if (isFavourite(q)) {
+        const ok = await QZUserCommonRequest.cancelContentFavourite(
+          q.id,
+          q.paperCollectionId,
+          QZContentType.PaperQuestion,
+        )
+        if (!ok) return
+        q.favoriteTime = 0
+        if (!this.mounted) return
+        QZToast.show(this.context, "已移除收藏", { duration: 3000 })
+        this.setState()
+        return
+      }
+      const res = await QZUserCommonRequest.addContentFavourite(
+        q.id,
+        q.paperCollectionId,
+        QZContentType.PaperQuestion,
+      )
+      if (res.code === 200) {
+        q.favoriteTime = Date.now()
+        if (!this.mounted) return
+        QZToast.show(this.context, "收藏成功", { duration: 3000 })
+        this.setState()
+      } else if (res.code === FAVOURITES_FULL_CODE && this.mounted) {
+        showCollectMaxCountReachDialog(this.context)
+      }
+    } finally {
+      this._isCollecting = false
+    }
+  }
+
+  protected header(): ReactNode {
+    return (
+      <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch", textAlign: "left" }}>
+        <div
+          data-testid="report-name"
+          style={{
+            background: "#fff",
+            padding: "12px 15px",
+            fontSize: 16,
+            fontWeight: 700,
+            color: "#00A58A",
+            minHeight: 22,
+          }}
+        >
+          {this.reportName}
+        </div>
+        <div data-testid="report-header" style={{ padding: "12px 15px", fontSize: 14, color: "#202B43" }}>
+          错题解析
+          <span style={{ color: "#FC6339", whiteSpace: "pre" }}>
+            {`  (${this._currentIndex + 1}/${this._questions.length})`}
+          </span>
+        </div>
+      </div>
+    )
+  }
+
+  protected override pagerArea(pager: ReactNode): ReactNode {
+    const collected = isFavourite(this._getCurrentQuestion())
+    return (
+      <div style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        {pager}
+        <img
+          data-testid="report-favourite"
+          data-collected={collected}
+          alt={collected ? "已收藏" : "收藏"}
+          onClick={() => void this._onQuestionCollectClick()}
+          src={assetUrl(
+            QZOUtils.localImgName(
+              collected ? "icon_paper_question_collected.png" : "icon_paper_question_uncollected.png",
+            ),
+          )}
+          style={{ position: "absolute", right: 0, bottom: 0, width: 110, height: 80, cursor: "pointer" }}
+        />
+      </div>
+    )
+  }
+
+  override build(context: BuildContext): ReactNode {
+    super.build(context)
+    return (
+      <Scaffold
+        testId="report-page"
+        backgroundColor="#F5F6F8"
+        appBar={this.titleFlexiblePageAppBar({ title: "错题记录", titleWeightProportion: 0.7 })}
+        body={<QZLoadingWidget isLoading={this.isLoading} child={this._content()} />}
+      />
+    )
+  }
+}
+
+export const QZExamStudentPaperReportPage = stateful<QZBasePageWidget>(
+  () => new _QZExamPaperAnalysisState(),
+  "QZExamStudentPaperReportPage",
+)
