@@ -31,9 +31,9 @@ const TAB_HEIGHT = 52
  * The width of each tab box when `count` boxes share the row with margins at both ends and between
  * them (three boxes on a 375 screen are rpt(103.67) wide, as designed).
  */
-export function tabBoxWidth(screenWidth: number, count: number): number {
+export function tabBoxWidth(screenWidth: number, count: number, margin = QZui.rpt(TAB_MARGIN)): number {
   const n = Math.max(1, count)
-  return (screenWidth - QZui.rpt(TAB_MARGIN) * (n + 1)) / n
+  return (screenWidth - margin * (n + 1)) / n
 }
 
 class _QZInnerState extends QZBasePageWidgetState<QZBasePageWidget> {

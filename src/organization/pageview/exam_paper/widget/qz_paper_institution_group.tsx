@@ -18,7 +18,8 @@ export function bankGridLayout(screenWidth: number) {
   const textScale = s > 1.2 ? s : s * 1.1
   const maxExtent = 163.5 * Math.max(1, s)
   const inner = Math.max(0, screenWidth - 2 * SIDE)
-  const columns = Math.max(1, Math.ceil((inner + SPACING) / (maxExtent + SPACING)))
+  // As many columns as keep each card within the largest width.
+  const columns = Math.max(1, Math.ceil(inner / (maxExtent + SPACING)))
   const cardWidth = (inner - (columns - 1) * SPACING) / columns
   return { textScale, columns, cardWidth, cardHeight: (cardWidth * 265) / 327 }
 }
