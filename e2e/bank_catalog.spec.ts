@@ -60,7 +60,7 @@ for (const platform of ["android", "ios"] as Platform[]) {
       await page.screenshot({ path: `test-results/bank/catalog_subject_${platform}.png` })
 
       const pager = top.getByTestId("tab-pager")
-      await swipe(page, pager, -200)
+      await swipe(page, pager, -240)
       await settledOn(pager, 1)
       await expect(current(top)).toContainText("模拟试卷")
       const simulated = top.getByTestId("tab-page-1")
@@ -72,9 +72,9 @@ for (const platform of ["android", "ios"] as Platform[]) {
       await settledOn(pager, 2)
       await expect(current(top)).toContainText("历年真题")
       await expect(top.getByTestId("tab-page-2").getByTestId("past-year-card")).toHaveCount(2)
-      await swipe(page, pager, 220)
+      await swipe(page, pager, 240)
       await settledOn(pager, 1)
-      await swipe(page, pager, 220)
+      await swipe(page, pager, 240)
       await settledOn(pager, 0)
       // An overscroll bounce at the first tab keeps the first tab current.
       await swipe(page, pager, 250)

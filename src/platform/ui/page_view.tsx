@@ -266,8 +266,8 @@ export function PageView({
       window.getSelection()?.removeAllRanges()
       e.currentTarget.style.userSelect = "none"
       controller._dragStart()
+      // The row follows the finger from where it went down, slop included.
       d.startPosition = controller.position
-      d.startX = e.clientX
       e.currentTarget.setPointerCapture?.(e.pointerId)
     }
     const now = performance.now()
