@@ -32,6 +32,18 @@ for (const platform of ["android", "ios"] as Platform[]) {
     await expect(top.locator('[data-image-state="loaded"]').first()).toBeVisible()
     await page.screenshot({ path: `test-results/bank/grades_${platform}.png` })
 
+    // A swipe turns the banner (it does not wait for the timer) and opens nothing.
+    const banner = top.getByTestId("qz-banner")
+    await expect(banner).toHaveAttribute("data-current", "0")
+    const box = (await banner.boundingBox())!
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 10 })
+    await page.mouse.up()
+    // The press restarted the 3 s period, so only the swipe can have turned it this soon.
+    await expect(banner).toHaveAttribute("data-current", "1", { timeout: 1500 })
+    expect((await hostTop(page))!.url).toBe("tarlo-riviz://flutter.exam/examGrade")
+
     await cards.nth(1).getByTestId("grade-button").click()
     await expect
       .poll(() => hostTop(page))

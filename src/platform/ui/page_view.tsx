@@ -322,6 +322,7 @@ export function PageView({
     >
       <div
         ref={trackRef}
+        data-testid={testId ? `${testId}-track` : undefined}
         style={{
           display: "flex",
           height: "100%",
