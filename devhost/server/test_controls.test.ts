@@ -156,3 +156,42 @@ describe("fixture server test controls", () => {
     expect(await control(app, path, body)).toMatchObject({ ok: false, error: expect.any(String) })
   })
 })
+
+describe("student reports made for one teacher", () => {
+  const wrongList = (app: App, reportId: number, token = userA.token) =>
+    call(app, `/api/examReport/getWrongQuestionList?reportId=${reportId}`, undefined, token)
+
+  it("lists the wrongly answered questions in paper order, for that teacher only, until the user is reset", async () => {
+    const { app } = createFixtureApp()
+    const made = await control(app, "/exam/report", {
+      userId: userA.userId,
+      paperId: 1101,
+      answers: { 10031: { answerNo: ["B"] }, 10011: { answerNo: ["B"] }, 10012: { answerNo: ["B"] } },
+    })
+    expect(made).toMatchObject({ ok: true, reportId: expect.any(Number) })
+    const reply = await wrongList(app, made.reportId)
+    expect(reply.data.dataList.map((q: any) => [q.id, q.selectedAnswerNo, q.favoriteTime])).toEqual([
+      [10011, ["B"], 0],
+      [10031, ["B"], 0],
+    ])
+    expect((await wrongList(app, made.reportId, userB.token)).code).not.toBe(200)
+    await control(app, "/reset-user", { userId: userA.userId })
+    expect((await wrongList(app, made.reportId)).code).not.toBe(200)
+  })
+
+  it.each([
+    ["no user", { paperId: 1101, answers: {} }],
+    ["an unknown paper", { userId: userA.userId, paperId: 9, answers: {} }],
+    [
+      "a question of another paper",
+      { userId: userA.userId, paperId: 1101, answers: { 10013: { answerNo: ["A"] } } },
+    ],
+    [
+      "answer numbers that are not texts",
+      { userId: userA.userId, paperId: 1101, answers: { 10011: { answerNo: [1] } } },
+    ],
+  ])("refuses %s", async (_name, body) => {
+    const { app } = createFixtureApp()
+    expect(await control(app, "/exam/report", body)).toMatchObject({ ok: false })
+  })
+})
