@@ -181,7 +181,8 @@ export abstract class QZAnalysedQuestionsPageState<
       >
         {this._questions.map((q, i) => (
           <div
-            key={q.id}
+            // biome-ignore lint/suspicious/noArrayIndexKey: a page is its place in the paper (a question may come twice)
+            key={i}
             data-testid="analysis-page"
             style={{
               height: "100%",
