@@ -26,12 +26,12 @@ export function appendPage<T>(
 }
 
 /**
- * Drops a row from the held page by identity, not by the card's position: a refresh or another
- * removal in between may have moved the row, or dropped it already.
+ * Drops a row from the held page by the record's key, not by the card's position or the object: a
+ * refresh in between replaces the rows with new ones, and another removal may have dropped it already.
  */
-export function removeHeld<T>(held: PagedList<T> | null, row: T) {
+export function removeHeld<T, K>(held: PagedList<T> | null, key: (row: T) => K, removed: K) {
   const list = held?.dataList
-  const at = list ? list.indexOf(row) : -1
+  const at = list ? list.findIndex((r) => key(r) === removed) : -1
   if (list && at >= 0) list.splice(at, 1)
 }
 
