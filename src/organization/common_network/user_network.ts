@@ -6,7 +6,7 @@ import { QZGridItemBean, QZListGridBean } from "../../qz_commonui/picker/grid_it
 import type { JsonMap } from "../../qz_network/network_define"
 import { toInt } from "../../qz_utils/qz_utils"
 import { readText } from "../pageview/exam_paper/bean/bean_reader"
-import { QZUserProfile } from "../pageview/user/bean/qz_user_profile"
+import { QZUserProfile } from "../pageview/user/bean/user_profile_bean"
 import { get, post, succeeded } from "./direct_request"
 
 /** None gives none; a text is decoded as JSON first; the value must then be a map (or none). */
