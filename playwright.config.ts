@@ -1,7 +1,12 @@
 import { defineConfig, devices } from "@playwright/test"
+import { DEV_PORT, FIXTURE_PORT } from "./devhost/ports.ts"
 import { findChromium } from "./scripts/chromium_path.mjs"
 
-const port = Number(process.env.DEV_PORT ?? 5199)
+const port = DEV_PORT
+/** The local-debug module of the tests: LOCAL_DEBUG_PORT, else two above a given DEV_PORT, else 5198. */
+export const LOCAL_DEBUG_TEST_PORT = Number(
+  process.env.LOCAL_DEBUG_PORT || (process.env.DEV_PORT ? DEV_PORT + 2 : 5198),
+)
 
 export default defineConfig({
   testDir: "e2e",
@@ -30,11 +35,20 @@ export default defineConfig({
   projects: [
     { name: "chromium", use: { ...devices["Desktop Chrome"], viewport: { width: 1200, height: 800 } } },
   ],
-  webServer: {
-    command: `npx vite --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}/index.html`,
-    reuseExistingServer: !process.env.CI,
-    env: { VITE_CONFIG_NATIVE_IGNORE_WARNING: "true" },
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `npx vite --port ${port} --strictPort`,
+      url: `http://127.0.0.1:${port}/index.html`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
+      // The module alone in local debug, with the fixture server beside it on FIXTURE_PORT.
+      command: "npx vite --mode localdebug",
+      url: `http://127.0.0.1:${LOCAL_DEBUG_TEST_PORT}/module.html`,
+      reuseExistingServer: false,
+      env: { LOCAL_DEBUG_PORT: String(LOCAL_DEBUG_TEST_PORT), FIXTURE_PORT: String(FIXTURE_PORT) },
+      timeout: 60_000,
+    },
+  ],
 })

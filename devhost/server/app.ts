@@ -1,18 +1,18 @@
 import type { Context } from "hono"
 import { Hono } from "hono"
 import { cors } from "hono/cors"
-import { BadInput, fail } from "./envelope"
-import { accountRoutes } from "./routes/account"
-import { examRoutes, resetExamState } from "./routes/exam"
-import { imageRoutes } from "./routes/images"
-import { listFixtureRoutes, resetListFixture } from "./routes/list_fixture"
-import { loginRoutes } from "./routes/login"
-import { fileRoutes, ossApiRoutes } from "./routes/oss"
-import { searchRoutes } from "./routes/search"
-import { resetStudents, studentRoutes } from "./routes/students"
-import { userRoutes } from "./routes/user"
-import { defaultSettings, type FixtureSettings } from "./settings"
-import { FixtureState, type FixtureUser } from "./state"
+import { BadInput, fail } from "./envelope.ts"
+import { accountRoutes } from "./routes/account.ts"
+import { examRoutes, resetExamState } from "./routes/exam.ts"
+import { imageRoutes } from "./routes/images.ts"
+import { listFixtureRoutes, resetListFixture } from "./routes/list_fixture.ts"
+import { loginRoutes } from "./routes/login.ts"
+import { fileRoutes, ossApiRoutes } from "./routes/oss.ts"
+import { searchRoutes } from "./routes/search.ts"
+import { resetStudents, studentRoutes } from "./routes/students.ts"
+import { userRoutes } from "./routes/user.ts"
+import { defaultSettings, type FixtureSettings } from "./settings.ts"
+import { FixtureState, type FixtureUser } from "./state.ts"
 
 export type ApiEnv = { Variables: { user: FixtureUser } }
 
@@ -57,7 +57,7 @@ export function createFixtureApp(settings: FixtureSettings = defaultSettings()) 
     "*",
     cors({
       origin: (origin) => origin || "*",
-      allowHeaders: ["content-type", "authorization", "authinfo", "client"],
+      allowHeaders: ["content-type", "authorization", "authinfo", "decryptId", "client"],
       exposeHeaders: ["authinfo", "decryptId"],
     }),
   )

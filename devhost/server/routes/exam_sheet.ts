@@ -3,7 +3,7 @@
 import type { Context } from "hono"
 import { Hono } from "hono"
 import type { ApiEnv, FixtureContext } from "../app"
-import { BadInput, fail, ok, param, params } from "../envelope"
+import { BadInput, fail, ok, param, params } from "../envelope.ts"
 import {
   type BankQuestion,
   bank,
@@ -13,15 +13,15 @@ import {
   type Json,
   questionView,
   type WrongSet,
-} from "../exam/bank"
+} from "../exam/bank.ts"
 import {
   type AnswerSheet,
   examState,
   FAVORITES_LIMIT,
   OWN_WRONG_SET_BASE,
   type UserExam,
-} from "../exam/state"
-import { paperView } from "../exam/views"
+} from "../exam/state.ts"
+import { paperView } from "../exam/views.ts"
 
 const SHARE_BACKGROUND = "tarlo-public.vez/exam/public/banner/grade_exam.png"
 const WRONG_SET_TYPE = 4

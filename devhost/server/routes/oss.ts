@@ -2,8 +2,8 @@ import { readFile } from "node:fs/promises"
 import { extname, join, normalize, sep } from "node:path"
 import { Hono } from "hono"
 import type { ApiEnv, FixtureContext } from "../app"
-import { BadInput, ok, param, params } from "../envelope"
-import { PRIVATE_BUCKET, PUBLIC_BUCKET, signUrl, verifySignature } from "../signing"
+import { BadInput, ok, param, params } from "../envelope.ts"
+import { PRIVATE_BUCKET, PUBLIC_BUCKET, signUrl, verifySignature } from "../signing.ts"
 
 /** Folders of the media that the public bucket serves without a signature. */
 export const PUBLIC_PREFIXES = ["exam/public/", "public/"]

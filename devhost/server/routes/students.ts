@@ -6,8 +6,8 @@ import { join } from "node:path"
 import type { Context } from "hono"
 import { Hono } from "hono"
 import type { ApiEnv, FixtureContext } from "../app"
-import { BadInput, fail, ok, param, params } from "../envelope"
-import { courseRoutes } from "./students_course"
+import { BadInput, fail, ok, param, params } from "../envelope.ts"
+import { courseRoutes } from "./students_course.ts"
 
 export interface StudentsFixture {
   teacher: { teacherId: number; teacherName: string; qrCodeUrl: string }

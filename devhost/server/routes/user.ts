@@ -1,8 +1,8 @@
 import { Hono } from "hono"
 import type { ApiEnv } from "../app"
-import { BadInput, ok, param, params } from "../envelope"
+import { BadInput, ok, param, params } from "../envelope.ts"
 import type { FixtureUser } from "../state"
-import { artTypeRoutes } from "./art_type"
+import { artTypeRoutes } from "./art_type.ts"
 
 const profileOf = (u: FixtureUser) => ({
   nickName: u.nickName,
