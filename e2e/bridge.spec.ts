@@ -7,7 +7,7 @@ for (const platform of ["android", "ios"] as Platform[]) {
       page,
     }) => {
       const frame = await openProbe(page, platform)
-      const results = await frame.evaluate(async () => {
+      const running = frame.evaluate(async () => {
         const {
           QZBridge: B,
           QZBridgeUtils: U,
@@ -52,6 +52,10 @@ for (const platform of ["android", "ios"] as Platform[]) {
         await U.screenLandscape()
         return out
       })
+      // The host's date sheet waits for the person: confirm the day it opened on.
+      await expect(page.getByTestId("host-date-input")).toHaveValue("2023-11-15")
+      await page.getByTestId("host-date-confirm").click()
+      const results = await running
 
       expect(results.storageSave).toMatchObject({ code: 200 })
       expect(results.storageQueryValue).toEqual({ n: 1 })

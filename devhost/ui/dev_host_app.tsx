@@ -1,5 +1,6 @@
 import { type CSSProperties, useState, useSyncExternalStore } from "react"
 import type { DevHost } from "../host/dev_host"
+import { HostDatePickerSheet } from "./host_date_picker"
 import { HostHome, HostPage } from "./host_pages"
 
 const styles = {
@@ -102,6 +103,7 @@ export function DevHostApp({ host, moduleUrl }: { host: DevHost; moduleUrl: stri
           {top?.kind === "host" ? (
             <HostPage key={top.uniqueId} entry={top} containers={host.containers} />
           ) : null}
+          <HostDatePickerSheet />
         </div>
         <div style={styles.homeBar}>
           <button
