@@ -2,7 +2,7 @@ import type { ReactNode } from "react"
 import { QZLoadingWidget } from "../../../qz_commonui/loading/qz_loading"
 import { QZRefresh, type QZRefreshController } from "../../../qz_commonui/qz_refresh"
 import { QZSingleGestureDetector } from "../../../qz_commonui/qz_single_gesturedetector"
-import type { PagedList } from "./bean_reader"
+import type { PagedList } from "../../utils/bean_reader"
 import { localAsset } from "./student_assets"
 
 // The offset-paged lists of the student and trial-lesson pages share how a reply joins the held page.
