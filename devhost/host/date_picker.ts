@@ -55,8 +55,7 @@ export class HostDatePicker {
   pick(day: string): void {
     const p = this.pending
     if (!p) return
-    if (p.initDate !== null && millisToDay(p.initDate) === day) return this.finish(p.initDate)
-    this.finish(dayToMillis(day))
+    this.finish(p.initDate !== null && millisToDay(p.initDate) === day ? p.initDate : dayToMillis(day))
   }
 
   cancel(): void {
