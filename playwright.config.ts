@@ -2,6 +2,7 @@ import { defineConfig, devices } from "@playwright/test"
 import { DEV_PORT, FIXTURE_PORT } from "./devhost/ports.ts"
 import { findChromium } from "./scripts/chromium_path.mjs"
 
+// The dev server of the tests: its own port (DEV_PORT), started fresh for every run.
 const port = DEV_PORT
 /** The local-debug module of the tests: LOCAL_DEBUG_PORT, else two above a given DEV_PORT, else 5198. */
 export const LOCAL_DEBUG_TEST_PORT = Number(
@@ -11,6 +12,7 @@ export const LOCAL_DEBUG_TEST_PORT = Number(
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.spec.ts",
+  outputDir: "test-results",
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
@@ -29,6 +31,8 @@ export default defineConfig({
         "--disable-background-networking",
         "--disable-component-update",
         "--disable-sync",
+        // The audio players play the fixture files without a tap first.
+        "--autoplay-policy=no-user-gesture-required",
       ],
     },
   },
@@ -39,7 +43,10 @@ export default defineConfig({
     {
       command: `npx vite --port ${port} --strictPort`,
       url: `http://127.0.0.1:${port}/index.html`,
-      reuseExistingServer: !process.env.CI,
+      // Never a server that is already running: its in-memory fixture state may have been changed
+      // by hand, and it may not be ours. A busy port fails the run instead (--strictPort).
+      reuseExistingServer: false,
+      env: { DEV_PORT: String(port) },
       timeout: 60_000,
     },
     {

@@ -1,5 +1,6 @@
-import { expect, type Page, test } from "@playwright/test"
+import type { Page } from "@playwright/test"
 import { LOCAL_DEBUG_TEST_PORT } from "../playwright.config.ts"
+import { expect, test } from "./fixtures"
 
 const MODULE = `http://127.0.0.1:${LOCAL_DEBUG_TEST_PORT}/module.html`
 

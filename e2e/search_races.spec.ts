@@ -1,4 +1,5 @@
-import { expect, type Locator, type Page, type Route, test } from "@playwright/test"
+import type { Locator, Page, Route } from "@playwright/test"
+import { expect, test } from "./fixtures"
 import { hostStore, openPage, openSearchProbe, requestsTo, SEARCH } from "./search_support"
 
 async function search(top: Locator, text: string) {
