@@ -2,6 +2,7 @@ import { readFile } from "node:fs/promises"
 import { extname, join, normalize, sep } from "node:path"
 import { Hono } from "hono"
 import type { ApiEnv, FixtureContext } from "../app"
+
 import { BadInput, ok, param, params } from "../envelope.ts"
 import { PRIVATE_BUCKET, PUBLIC_BUCKET, signUrl, verifySignature } from "../signing.ts"
 import { objectKeyOf } from "../validation.ts"
