@@ -2,7 +2,9 @@ import { expect, test } from "./fixtures"
 import { kitLog, openKitProbe } from "./kit_support"
 import { openRoute, topContainer } from "./support"
 
-test("a kit dialog is a modal dialog that keeps the focus; its buttons work by keyboard", async ({ page }) => {
+test("a kit dialog is a modal dialog that keeps the focus; its buttons work by keyboard", async ({
+  page,
+}) => {
   const frame = await openKitProbe(page, "android")
   const top = topContainer(frame)
   await top.getByTestId("kit-两键对话框").click()

@@ -4,6 +4,7 @@ import { cors } from "hono/cors"
 import { BadInput, fail } from "./envelope.ts"
 import { accountRoutes } from "./routes/account.ts"
 import { examRoutes, resetExamState } from "./routes/exam.ts"
+import { h5Routes } from "./routes/h5.ts"
 import { imageRoutes } from "./routes/images.ts"
 import { listFixtureRoutes, resetListFixture } from "./routes/list_fixture.ts"
 import { loginRoutes } from "./routes/login.ts"
@@ -13,6 +14,7 @@ import { resetStudents, studentRoutes } from "./routes/students.ts"
 import { userRoutes } from "./routes/user.ts"
 import { defaultSettings, type FixtureSettings } from "./settings.ts"
 import { FixtureState, type FixtureUser } from "./state.ts"
+import { controlMiddleware, resetControls, testControlRoutes } from "./test_controls.ts"
 
 export type ApiEnv = { Variables: { user: FixtureUser } }
 
@@ -100,6 +102,7 @@ export function createFixtureApp(settings: FixtureSettings = defaultSettings()) 
     c.set("user", user)
     await next()
   })
+  api.use("*", controlMiddleware(fx))
   api.route("/", loginRoutes(fx))
   api.route("/", userRoutes())
   api.route("/", accountRoutes(fx))
@@ -112,12 +115,14 @@ export function createFixtureApp(settings: FixtureSettings = defaultSettings()) 
   app.route("/api", api)
 
   app.route("/files", fileRoutes(fx))
+  app.route("/h5", h5Routes())
 
   app.post("/__test/reset", (c) => {
     fx.state.reset()
     resetExamState(fx)
     resetListFixture(fx)
     resetStudents(fx)
+    resetControls(fx)
     Object.assign(fx.settings, defaultSettings())
     return c.json({ ok: true })
   })
@@ -131,6 +136,7 @@ export function createFixtureApp(settings: FixtureSettings = defaultSettings()) 
     }
     return c.json({ ok: true, settings: { signatureTtlSeconds: fx.settings.signatureTtlSeconds } })
   })
+  app.route("/__test", testControlRoutes(fx))
   app.get("/__test/requests", (c) => c.json(fx.state.requestLog))
   app.delete("/__test/requests", (c) => {
     fx.state.requestLog = []
