@@ -9,6 +9,7 @@ import {
 } from "../../src/platform/host/protocol"
 import { HostContainers } from "./containers"
 import { HOST_HANDLERS, type HostEnv } from "./handlers"
+import { scoreModule } from "./score_module"
 import {
   DEV_USERS,
   type HostResult,
@@ -45,6 +46,8 @@ export class DevHost {
   user: HostUser = DEV_USERS[0]!
 
   readonly containers: HostContainers
+  /** The score module's simulator (count-down, recording, the next result). */
+  readonly score = scoreModule
 
   constructor(
     readonly platform: Platform,

@@ -1,3 +1,4 @@
+import { scoreModule } from "./score_module"
 import type { HostResult, HostUser } from "./types"
 
 export interface HostEnv {
@@ -125,18 +126,6 @@ export const HOST_HANDLERS: Record<string, HostHandler> = {
     (p) => `日期范围选择器 ${String(p.minDate)}–${String(p.maxDate)}`,
     (p) => ({ selectedDateStart: p.minDate, selectedDateEnd: p.maxDate }),
   ),
-  "score.downloadScore": shown(
-    (p) => `曲谱下载 scoreId=${String(p.scoreId)}`,
-    () => ({ xml: "", mid: "", bpm: 80 }),
-  ),
-  "score.startCountDown": shown((p) => `开始倒计时 scoreId=${String(p.scoreId)}`),
-  "score.setMeasureData": shown((p) => `小节数据 scoreId=${String(p.scoreId)}`),
-  "score.playFinished": shown(
-    (p) => `演唱结束 scoreId=${String(p.scoreId)}`,
-    () => ({ calculateItem: { intonationPoint: 86, rhythmPoint: 90, integrityScore: 95 } }),
-  ),
-  "score.interruptAction": shown(() => "中断录音"),
-  "score.removeScore": shown(() => "移除曲谱"),
-  "score.supportAIScore": () => success({ support: true }),
-  "score.recordSingErrEvent": shown((p) => `演唱错误上报 ${JSON.stringify(p)}`),
+  // The score module keeps state of its own (the held score, the count-down, the recording).
+  ...scoreModule.handlers,
 }

@@ -9,6 +9,7 @@ import { listFixtureRoutes, resetListFixture } from "./routes/list_fixture"
 import { loginRoutes } from "./routes/login"
 import { fileRoutes, ossApiRoutes } from "./routes/oss"
 import { searchRoutes } from "./routes/search"
+import { scorePageRoutes } from "./score_page"
 import { resetStudents, studentRoutes } from "./routes/students"
 import { userRoutes } from "./routes/user"
 import { defaultSettings, type FixtureSettings } from "./settings"
@@ -84,6 +85,7 @@ export function createFixtureApp(settings: FixtureSettings = defaultSettings()) 
   app.route("/api", api)
 
   app.route("/files", fileRoutes(fx))
+  app.route("/score", scorePageRoutes())
 
   app.post("/__test/reset", (c) => {
     fx.state.reset()

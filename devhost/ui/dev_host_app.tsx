@@ -1,6 +1,7 @@
 import { type CSSProperties, useState, useSyncExternalStore } from "react"
 import type { DevHost } from "../host/dev_host"
 import { HostHome, HostPage } from "./host_pages"
+import { ScoreCountdownOverlay, ScorePanel } from "./score_module_view"
 
 const styles = {
   page: {
@@ -102,6 +103,7 @@ export function DevHostApp({ host, moduleUrl }: { host: DevHost; moduleUrl: stri
           {top?.kind === "host" ? (
             <HostPage key={top.uniqueId} entry={top} containers={host.containers} />
           ) : null}
+          <ScoreCountdownOverlay module={host.score} />
         </div>
         <div style={styles.homeBar}>
           <button
@@ -143,6 +145,9 @@ export function DevHostApp({ host, moduleUrl }: { host: DevHost; moduleUrl: stri
             style={{ width: "100%", marginTop: 4 }}
           />
           <button onClick={sendEvent}>发送</button> <span style={{ color: "#c00" }}>{eventError}</span>
+        </div>
+        <div style={styles.card}>
+          <ScorePanel module={host.score} />
         </div>
         <div style={styles.card} data-version={version}>
           <div style={{ marginBottom: 6 }}>宿主记录（无浏览器对应的调用）</div>
