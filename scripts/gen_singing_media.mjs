@@ -15,7 +15,7 @@ function write(file, text) {
   writeFileSync(file, text)
 }
 
-const TYPES = { 1: "whole", 2: "half", 3: "half", 4: "quarter" }
+const TYPES = { 1: "quarter", 2: "half", 3: "half", 4: "whole" }
 
 /** A one-part score; notes are [step, octave, beats] in measures of `beats` beats. */
 function musicXml(title, { beats, beatType, tempo, fifths = 0 }, measures) {
@@ -94,13 +94,48 @@ try {
   const notes = [261.63, 293.66, 329.63, 261.63, 329.63, 349.23, 392.0, 392.0]
   const parts = notes.map((f, i) => {
     const file = join(dir, `n${i}.wav`)
-    execFileSync("sox", ["-n", "-r", "22050", "-c", "1", file, "synth", "0.35", "sine", String(f), "sine", String(f * 2), "tremolo", "5.5", "30", "fade", "0.03", "0.35", "0.06", "vol", "0.5"])
+    execFileSync("sox", [
+      "-n",
+      "-r",
+      "22050",
+      "-c",
+      "1",
+      file,
+      "synth",
+      "0.35",
+      "sine",
+      String(f),
+      "sine",
+      String(f * 2),
+      "tremolo",
+      "5.5",
+      "30",
+      "fade",
+      "0.03",
+      "0.35",
+      "0.06",
+      "vol",
+      "0.5",
+    ])
     return file
   })
   execFileSync("sox", [...parts, wav])
   const mp3 = join(FIXTURES, "score", "sung_answer.mp3")
   mkdirSync(dirname(mp3), { recursive: true })
-  execFileSync("ffmpeg", ["-y", "-loglevel", "error", "-i", wav, "-ac", "1", "-b:a", "48k", "-map_metadata", "-1", mp3])
+  execFileSync("ffmpeg", [
+    "-y",
+    "-loglevel",
+    "error",
+    "-i",
+    wav,
+    "-ac",
+    "1",
+    "-b:a",
+    "48k",
+    "-map_metadata",
+    "-1",
+    mp3,
+  ])
   rmSync(dir, { recursive: true })
 } catch (error) {
   console.warn(`recording not written (needs sox and ffmpeg): ${error.message}`)

@@ -41,7 +41,7 @@ const page = (scoreId: string, errorFlag: boolean) => `<!doctype html>
 <meta name="viewport" content="width=device-width, initial-scale=1.0" />
 <title>曲谱</title>
 <style>
-  html, body { margin: 0; padding: 0; background: #fff; overflow: hidden; }
+  html, body { margin: 0; padding: 0; background: #fff; overflow-x: hidden; }
   #score { width: 100%; }
   #message { padding: 24px 12px; text-align: center; color: #999; font: 14px system-ui, sans-serif; }
   .rhythm-mark { fill: rgba(30, 111, 255, 0.18); stroke: none; }

@@ -26,6 +26,8 @@ const overlay: CSSProperties = {
   color: "#fff",
   zIndex: 10,
   gap: 12,
+  // The native count-down lets taps through: a tap may start the count-down again.
+  pointerEvents: "none",
 }
 
 /** The host's count-down, drawn over the phone frame as the native module draws it. */

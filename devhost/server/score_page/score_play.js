@@ -21,7 +21,13 @@
     }
   })()
 
-  const CHANNELS = ["getScoreFileData", "getScoreErrorData", "playFinished", "setMeasureData", "renderFinished"]
+  const CHANNELS = [
+    "getScoreFileData",
+    "getScoreErrorData",
+    "playFinished",
+    "setMeasureData",
+    "renderFinished",
+  ]
   for (const name of CHANNELS) {
     window[name] = {
       postMessage(text) {
@@ -238,7 +244,6 @@
       followCursor: false,
       cursorsOptions: [{ type: 0, color: "#33e02f", alpha: 0.5, follow: false }],
     })
-    osmd.zoom = 0.75
     try {
       await osmd.load(data.xml)
     } catch {
@@ -246,6 +251,7 @@
       reportRendered(4, 1)
       return
     }
+    osmd.Zoom = 0.85
     const sheet = osmd.Sheet
     const scoreTempo = sheet.DefaultStartTempoInBpm > 0 ? sheet.DefaultStartTempoInBpm : 60
     const bpm = typeof data.bpm === "number" && data.bpm > 0 ? data.bpm : scoreTempo
