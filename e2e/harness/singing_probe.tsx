@@ -35,6 +35,8 @@ class _SingingPageState extends QZBasePageWidgetState<QZBasePageWidget> {
     this.title = "视唱"
     const p = this.widget.params ?? {}
     if (p.answer) this.answer = AnswerForSing.create(p.answer)
+    // A page without a question: its life cycle alone matters to a test.
+    if (p.empty) return
     void this.load(Number(p.paperId ?? 1002), Number(p.index ?? 0))
   }
 
@@ -139,7 +141,7 @@ const probe = {
   consoleLines,
   eventBus,
   ready: false,
-  listenerCount: () => eventBus.listenerCount(),
+  listenerCount: (name?: string) => eventBus.listenerCount(name),
   isRecording: () => RecordState.isRecording,
 }
 ;(window as unknown as { probe: typeof probe }).probe = probe
