@@ -90,7 +90,11 @@ class _ScoreWebViewState extends State<ScoreWebViewProps> {
     const data = res.code === 200 && isPlainMap(res.data) ? res.data : null
     const callbackId = result?.callbackId ?? null
     if (data) {
-      await this._callBackToH5(callbackId, { xml: data.xml, mid: data.mid, bpm: data.bpm })
+      await this._callBackToH5(callbackId, {
+        xml: data.xml ?? null,
+        mid: data.mid ?? null,
+        bpm: data.bpm ?? null,
+      })
     } else {
       // A failed download is told to the page as a failure, with the host's code and message.
       const code = res.code === 200 ? 500 : res.code
