@@ -4,7 +4,7 @@ import { installFakeHost, PlatformException } from "../../../platform/host/testi
 import { decodeBridgeScript } from "../../../platform/webview/bridge_script"
 import type { WebViewProps } from "../../../platform/webview/web_view"
 import { StaffResource } from "./bean/test_paper"
-import { ScoreWebView, ScoreWebViewController } from "./score_webview"
+import { ScoreWebView, ScoreWebViewController, type ScoreWebViewProps } from "./score_webview"
 
 // The frame itself is the platform's; here the view's channels and scripts are driven directly.
 let view: WebViewProps | null = null
@@ -40,7 +40,7 @@ function post(channel: string, message: unknown) {
 const flush = () => act(async () => {})
 const sent = () => scripts.map((s) => JSON.parse(decodeBridgeScript(s)))
 
-function mount(extra: Partial<Parameters<typeof ScoreWebView>[0]> = {}) {
+function mount(extra: Partial<ScoreWebViewProps> = {}) {
   const controller = new ScoreWebViewController()
   const staff = StaffResource.fromJson({ url: "exam/score/a.musicxml", md5: "m", wit: "w", scoreId: "sc-1" })
   const calls = { complete: [] as number[], render: [] as unknown[][] }
