@@ -14,7 +14,9 @@ const RENDERER_FILE = join(
   "build",
   "opensheetmusicdisplay.min.js",
 )
-const PAGE_SCRIPT = join(import.meta.dirname, "score_page", "score_play.js")
+const PAGE_DIR = join(import.meta.dirname, "score_page")
+/** The page's own scripts, served as they are. */
+const SCRIPTS = ["score_play.js", "load_score.js", "bare.js"]
 
 /** Score ids the page knows: every staff score of the question bank. */
 export function knownScoreIds(): Set<string> {
@@ -34,23 +36,38 @@ function allowLoopback(origin: string | undefined): Record<string, string> {
   return { "access-control-allow-origin": origin, vary: "Origin" }
 }
 
+const STYLE = `<style>
+  html, body { margin: 0; padding: 0; background: #fff; overflow-x: hidden; }
+  #score { width: 100%; }
+  #message { padding: 24px 12px; text-align: center; color: #999; font: 14px system-ui, sans-serif; }
+  .rhythm-mark { fill: rgba(30, 111, 255, 0.18); stroke: none; }
+</style>`
+
 const page = (scoreId: string, errorFlag: boolean) => `<!doctype html>
 <html lang="zh-CN">
 <head>
 <meta charset="UTF-8" />
 <meta name="viewport" content="width=device-width, initial-scale=1.0" />
 <title>曲谱</title>
-<style>
-  html, body { margin: 0; padding: 0; background: #fff; overflow-x: hidden; }
-  #score { width: 100%; }
-  #message { padding: 24px 12px; text-align: center; color: #999; font: 14px system-ui, sans-serif; }
-  .rhythm-mark { fill: rgba(30, 111, 255, 0.18); stroke: none; }
-</style>
+${STYLE}
 </head>
 <body data-score-id="${scoreId}" data-error-flag="${errorFlag ? 1 : 0}" data-state="loading">
 <div id="score"></div>
 <script src="./osmd.js"></script>
+<script src="./load_score.js"></script>
 <script src="./score_play.js"></script>
+</body>
+</html>`
+
+/** The renderer alone, drawing a MusicXML text its parent hands it (the benchmark's baseline). */
+const barePage = `<!doctype html>
+<html lang="zh-CN">
+<head><meta charset="UTF-8" /><title>renderer</title>${STYLE}</head>
+<body>
+<div id="score"></div>
+<script src="./osmd.js"></script>
+<script src="./load_score.js"></script>
+<script src="./bare.js"></script>
 </body>
 </html>`
 
@@ -71,11 +88,14 @@ export function scorePageRoutes() {
       "cache-control": "public, max-age=3600",
     }),
   )
-  r.get("/score_play.js", async (c) =>
-    c.body(await readFile(PAGE_SCRIPT, "utf8"), 200, {
-      "content-type": "text/javascript; charset=utf-8",
-      "cache-control": "no-store",
-    }),
-  )
+  r.get("/bare", (c) => c.html(barePage, 200, { "cache-control": "no-store" }))
+  for (const name of SCRIPTS) {
+    r.get(`/${name}`, async (c) =>
+      c.body(await readFile(join(PAGE_DIR, name), "utf8"), 200, {
+        "content-type": "text/javascript; charset=utf-8",
+        "cache-control": "no-store",
+      }),
+    )
+  }
   return r
 }

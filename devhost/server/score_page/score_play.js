@@ -232,26 +232,14 @@
       reportRendered(4, 1)
       return
     }
-    // The renderer draws what the score file holds: no title, no part names.
-    const osmd = new window.opensheetmusicdisplay.OpenSheetMusicDisplay(container, {
-      autoResize: false,
-      backend: "svg",
-      drawTitle: false,
-      drawSubtitle: false,
-      drawComposer: false,
-      drawPartNames: false,
-      drawMeasureNumbers: false,
-      followCursor: false,
-      cursorsOptions: [{ type: 0, color: "#33e02f", alpha: 0.5, follow: false }],
-    })
+    let osmd
     try {
-      await osmd.load(data.xml)
+      osmd = await window.loadScore(container, data.xml)
     } catch {
       showMessage("曲谱文件无法解析")
       reportRendered(4, 1)
       return
     }
-    osmd.Zoom = 0.85
     const sheet = osmd.Sheet
     const scoreTempo = sheet.DefaultStartTempoInBpm > 0 ? sheet.DefaultStartTempoInBpm : 60
     const bpm = typeof data.bpm === "number" && data.bpm > 0 ? data.bpm : scoreTempo
