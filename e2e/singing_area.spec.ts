@@ -81,6 +81,11 @@ for (const platform of ["android", "ios"] as Platform[]) {
       expect(finished).toHaveLength(1)
       expect(finished[0]!.params.measureStartTimes[1]).toBeGreaterThan(2500)
       expect(await frame.evaluate(() => (window as any).probe.isRecording())).toBe(false)
+      // The host's own completion of the same recording arriving too hands nothing over again.
+      await page.evaluate(() =>
+        window.devhost.fireEvent("score_playFinished", { recordFile: "/recordings/again.mp3", scoreType: 1 }),
+      )
+      expect((await probeLog(frame)).filter((l) => l.startsWith("complete "))).toHaveLength(1)
       // The pill plays the recorded file, and the review shows its stars.
       const pill = area.getByTestId("record-audio-pill")
       await expect(pill).toHaveAttribute("data-src", /^\/recordings\//)

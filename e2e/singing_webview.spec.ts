@@ -101,3 +101,20 @@ test("only the Destroy of the area's own page stops its recording, and it keeps 
     listeners - 1,
   )
 })
+
+test("a score file that does not match its MD5 is refused by the host and told to the page", async ({
+  page,
+}) => {
+  await page.route("**/files/**", async (route) => {
+    if (!route.request().url().includes("sing_1.musicxml")) return route.fallback()
+    const response = await route.fetch()
+    await route.fulfill({
+      response,
+      body: (await response.text()).replace("<step>D</step>", "<step>B</step>"),
+    })
+  })
+  const frame = await openSinging(page, "ios", { paperId: 1002, index: 0 })
+  const score = await scoreFrame(page)
+  await expect(score.locator("#message")).toHaveText("曲谱获取失败：曲谱文件校验失败")
+  expect((await probeLog(frame)).slice(0, 2)).toEqual(["renderStart", "downloaded 60"])
+})
