@@ -174,22 +174,25 @@ test("the 2 s tap guard, a second count-down, and interrupting a recording", asy
   await record.click()
   await record.click()
   expect(Date.now() - started).toBeLessThan(2000)
-  expect(await hostCalls(page, "score.startCountDown")).toHaveLength(1)
-  // Still counting down after 2 s: a further tap starts another count-down.
-  await expect(page.getByTestId("score-countdown")).toHaveText(/2准备演唱/, { timeout: 5000 })
-  await page.waitForFunction((t) => Date.now() - t > 2050, started)
+  await expect.poll(async () => (await hostCalls(page, "score.startCountDown")).length).toBe(1)
+  // Still counting down 2 s after the accepted tap (as the host saw it): a further tap starts
+  // another count-down.
+  const guardOver = (n: number) =>
+    page.waitForFunction((i) => Date.now() - window.devhost.callsOf("score.startCountDown")[i]!.at > 2100, n)
+  await guardOver(0)
+  await expect(page.getByTestId("score-countdown")).toBeVisible()
   await record.click()
-  expect(await hostCalls(page, "score.startCountDown")).toHaveLength(2)
+  await expect.poll(async () => (await hostCalls(page, "score.startCountDown")).length).toBe(2)
   await expect(area.getByTestId("record-hint")).toHaveText("点击重来", { timeout: 10_000 })
   await expect(score.locator("body")).toHaveAttribute("data-state", "playing")
-  // A tap 2 s later interrupts: the cursor stops, the ripple ends, no result is handed over.
-  const recording = Date.now()
-  await page.waitForFunction((t) => Date.now() - t > 2050, recording)
+  // A tap now interrupts: the cursor stops, the ripple ends, no result is handed over.
+  await guardOver(1)
   await record.click()
   await expect(area.getByTestId("record-hint")).toHaveText("")
   await expect(score.locator("body")).toHaveAttribute("data-state", "rendered")
-  expect(await hostCalls(page, "score.interruptAction")).toHaveLength(1)
+  await expect.poll(async () => (await hostCalls(page, "score.interruptAction")).length).toBe(1)
   await expect(page.getByTestId("score-stage")).toHaveText("空闲")
+  expect(await hostCalls(page, "score.startCountDown")).toHaveLength(2)
   expect(await frame.evaluate(() => (window as any).probe.isRecording())).toBe(false)
   expect((await probeLog(frame)).some((l) => l.startsWith("complete"))).toBe(false)
   expect(await hostCalls(page, "score.playFinished")).toHaveLength(0)
