@@ -152,22 +152,21 @@
     return { wrong, rhythmMeasures }
   }
 
-  /** A light blue area over each measure with a rhythm fault. */
-  function drawRhythmAreas(osmd, measures) {
+  /** A light blue area over each measure with a rhythm fault (the renderer's measure group). */
+  function drawRhythmAreas(measures) {
     const svg = container.querySelector("svg")
     if (!svg) return 0
-    const unit = 10 * osmd.zoom
     let drawn = 0
     for (const index of measures) {
-      const graphical = osmd.GraphicSheet.MeasureList[index]?.[0]
-      if (!graphical) continue
-      const box = graphical.PositionAndShape
+      const group = svg.querySelector(`g.vf-measure[id="${index + 1}"]`)
+      if (!group) continue
+      const box = group.getBBox()
       const rect = document.createElementNS("http://www.w3.org/2000/svg", "rect")
       rect.setAttribute("class", "rhythm-mark")
-      rect.setAttribute("x", String((box.AbsolutePosition.x + box.BorderLeft) * unit))
-      rect.setAttribute("y", String((box.AbsolutePosition.y + box.BorderTop) * unit))
-      rect.setAttribute("width", String((box.BorderRight - box.BorderLeft) * unit))
-      rect.setAttribute("height", String((box.BorderBottom - box.BorderTop) * unit))
+      rect.setAttribute("x", String(box.x - 2))
+      rect.setAttribute("y", String(box.y - 2))
+      rect.setAttribute("width", String(box.width + 4))
+      rect.setAttribute("height", String(box.height + 4))
       svg.insertBefore(rect, svg.firstChild)
       drawn++
     }
@@ -255,7 +254,7 @@
     osmd.render()
     if (marks) {
       body.dataset.wrongNotes = String(marks.wrong)
-      body.dataset.rhythmAreas = String(drawRhythmAreas(osmd, marks.rhythmMeasures))
+      body.dataset.rhythmAreas = String(drawRhythmAreas(marks.rhythmMeasures))
     }
     handlers.set("score_startPlayScore", () => startCursor(osmd))
     handlers.set("score_interruptAction", () => stopCursor(osmd))
