@@ -118,3 +118,15 @@ test("a score file that does not match its MD5 is refused by the host and told t
   await expect(score.locator("#message")).toHaveText("曲谱获取失败：曲谱文件校验失败")
   expect((await probeLog(frame)).slice(0, 2)).toEqual(["renderStart", "downloaded 60"])
 })
+
+test("reloading the score page asks for the score file again and renders anew", async ({ page }) => {
+  const frame = await openSinging(page, "android", { paperId: 1002, index: 0 })
+  const score = await scoreFrame(page)
+  await expect(score.locator("body")).toHaveAttribute("data-state", "rendered", { timeout: 15_000 })
+  await frame.evaluate(() => (window as any).probe.reloadScore())
+  await expect
+    .poll(async () => (await probeLog(frame)).filter((l) => l.startsWith("rendered")).length)
+    .toBe(2)
+  expect((await probeLog(frame)).filter((l) => l === "renderStart")).toHaveLength(2)
+  expect(await hostCalls(page, "score.downloadScore")).toHaveLength(2)
+})

@@ -20,11 +20,17 @@ import { QZPageRouter } from "../../src/qz_router/qz_router"
 import { consoleLines } from "./boot_console"
 
 const log: string[] = []
+/** The area controller of the newest singing page. */
+let lastController: QuestionScoreContentController | null = null
+function newController(): QuestionScoreContentController {
+  lastController = new QuestionScoreContentController()
+  return lastController
+}
 
 class _SingingPageState extends QZBasePageWidgetState<QZBasePageWidget> {
   question: Question | null = null
   type = QuestionPictureType.StaffScore
-  controller = new QuestionScoreContentController()
+  controller = newController()
   recordAudioUrl: string | null = null
   recordAudioDuration: string | null = null
   answer: AnswerForSing | null = null
@@ -143,6 +149,7 @@ const probe = {
   ready: false,
   listenerCount: (name?: string) => eventBus.listenerCount(name),
   isRecording: () => RecordState.isRecording,
+  reloadScore: () => lastController?.reloadWebView?.(),
 }
 ;(window as unknown as { probe: typeof probe }).probe = probe
 
