@@ -130,3 +130,17 @@ test("reloading the score page asks for the score file again and renders anew", 
   expect((await probeLog(frame)).filter((l) => l === "renderStart")).toHaveLength(2)
   expect(await hostCalls(page, "score.downloadScore")).toHaveLength(2)
 })
+
+test("a score page that navigates away is taken back to its page", async ({ page, baseURL }) => {
+  const frame = await openSinging(page, "android", { paperId: 1002, index: 0 })
+  const score = await scoreFrame(page)
+  await expect(score.locator("body")).toHaveAttribute("data-state", "rendered", { timeout: 15_000 })
+  await score.evaluate((elsewhere) => {
+    location.href = elsewhere
+  }, `${baseURL}/index.html`)
+  await expect.poll(async () => (await probeLog(frame)).filter((l) => l === "renderStart").length).toBe(2)
+  await expect
+    .poll(async () => (await probeLog(frame)).filter((l) => l.startsWith("rendered")).length)
+    .toBe(2)
+  expect(page.frames().some((f) => f.url().endsWith("/index.html") && f !== page.mainFrame())).toBe(false)
+})

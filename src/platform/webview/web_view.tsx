@@ -56,6 +56,8 @@ export class FrameWebView implements WebViewController {
   private url: string
   private load = 0
   private failedLoad = -1
+  /** Whether the frame's next load event belongs to a navigation of ours. */
+  private expectingLoad = false
   private disposed = false
 
   constructor(
@@ -104,7 +106,14 @@ export class FrameWebView implements WebViewController {
 
   /** The frame's `load` event; it also fires for an error page, which the probe has reported. */
   onFrameLoad = (): void => {
-    if (this.disposed || this.failedLoad === this.load) return
+    if (this.disposed || !this.frame) return
+    if (!this.expectingLoad) {
+      // The page navigated by itself, perhaps away from the page host: take it back to its page.
+      this.navigate()
+      return
+    }
+    this.expectingLoad = false
+    if (this.failedLoad === this.load) return
     this.props.onPageFinished?.(this.url)
   }
 
@@ -118,6 +127,7 @@ export class FrameWebView implements WebViewController {
       this.fail(load, { url, statusCode: 0, description: "net::ERR_BLOCKED_BY_CLIENT" })
       return
     }
+    this.expectingLoad = true
     frame.src = url
     // A frame's load event fires for a 404 page or a refused connection too; the page's own
     // status, fetched alongside (the page host allows the module's origin), tells them apart.
