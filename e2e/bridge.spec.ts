@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test"
+import { expect, test } from "./fixtures"
 import { hostCalls, openProbe, type Platform } from "./support"
 
 for (const platform of ["android", "ios"] as Platform[]) {

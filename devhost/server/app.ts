@@ -27,6 +27,22 @@ export interface FixtureContext {
 /** Path prefixes that the fixture server answers; everything else belongs to the dev server. */
 export const FIXTURE_PREFIXES = ["/api/", "/files/", "/score/", "/h5/", "/__test/"]
 
+/** Request headers that carry credentials; the request log keeps only their scheme. */
+const SECRET_HEADERS = /^(?:authorization|authinfo|cookie|decryptid|[\w-]*token)$/i
+
+function maskSecret(value: string): string {
+  const scheme = /^(Bearer|Basic)\s+/i.exec(value)?.[0] ?? ""
+  return `${scheme}<redacted>`
+}
+
+/** The test controls: /__test/ and the per-area controls under /api/__. */
+const isTestControl = (path: string) => /^\/(?:api\/)?__/.test(path)
+
+/** A browser origin that may call the server: its own or one of the module's development origins. */
+function originAllowed(fx: FixtureContext, c: Context, origin: string): boolean {
+  return origin === new URL(c.req.url).origin || fx.settings.allowedOrigins.includes(origin)
+}
+
 /** API paths answered without a signed-in user. */
 const PUBLIC_API_PATHS = new Set(["/account/getValidateCode", "/account/login"])
 
@@ -41,7 +57,7 @@ export function createFixtureApp(settings: FixtureSettings = defaultSettings()) 
   app.use("*", async (c, next) => {
     const headers: Record<string, string> = {}
     c.req.raw.headers.forEach((v, k) => {
-      headers[k] = v
+      headers[k] = SECRET_HEADERS.test(k) ? maskSecret(v) : v
     })
     fx.state.requestLog.push({
       method: c.req.method,
@@ -53,12 +69,24 @@ export function createFixtureApp(settings: FixtureSettings = defaultSettings()) 
     await next()
   })
 
+  // The test controls answer the module's own pages and callers that send no Origin (tests,
+  // servers); a browser page of another origin is refused.
+  app.use("*", async (c, next) => {
+    if (!isTestControl(new URL(c.req.url).pathname)) return next()
+    const origin = c.req.header("origin")
+    if (origin !== undefined && !originAllowed(fx, c, origin)) {
+      return c.json({ code: 403, msg: "Origin not allowed", data: null }, 403)
+    }
+    return next()
+  })
+
   const api = new Hono<ApiEnv>()
   api.use(
     "*",
     cors({
-      origin: (origin) => origin || "*",
-      allowHeaders: ["content-type", "authorization", "authinfo", "client"],
+      origin: (origin, c) => (origin && originAllowed(fx, c, origin) ? origin : null),
+      // Every header the module sends: the debug login installs authinfo, decryptId and client.
+      allowHeaders: ["content-type", "authorization", "authinfo", "decryptId", "client"],
       exposeHeaders: ["authinfo", "decryptId"],
     }),
   )
@@ -117,6 +145,10 @@ export function createFixtureApp(settings: FixtureSettings = defaultSettings()) 
     return c.json({ code: 500, msg: "服务器内部错误", data: null }, 500)
   })
   app.route("/__test/img", imageRoutes())
-  app.notFound((c) => c.text("Not Found", 404))
+  app.notFound((c) =>
+    new URL(c.req.url).pathname.startsWith("/api/")
+      ? c.json({ code: 404, msg: "Not Found", data: null }, 404)
+      : c.text("Not Found", 404),
+  )
   return { app, fx }
 }

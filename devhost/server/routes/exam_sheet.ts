@@ -22,6 +22,7 @@ import {
   type UserExam,
 } from "../exam/state"
 import { paperView } from "../exam/views"
+import { isBlank } from "../validation"
 
 const SHARE_BACKGROUND = "tarlo-public.vez/exam/public/banner/grade_exam.png"
 const WRONG_SET_TYPE = 4
@@ -36,6 +37,13 @@ function answerNoParam(p: Record<string, unknown>): string[] | null {
 
 const answerForSingParam = (p: Record<string, unknown>) =>
   param<Json | undefined>(p, "answerForSing", "map", false) ?? null
+
+/** Whether an answer was given: a sung score for a song, at least one answer number otherwise. */
+const answered = (q: BankQuestion, answerNo: string[] | null, answerForSing: Json | null) =>
+  q.problemType === 3 ? answerForSing !== null : Boolean(answerNo?.length)
+
+/** The feedback sheet's own limit. */
+const FEEDBACK_LIMIT = 200
 
 /** Judges an answer: choices by the correct answer numbers, songs by their scores. */
 function judge(q: BankQuestion, answerNo: string[] | null, answerForSing: Json | null) {
@@ -166,7 +174,7 @@ export function examSheetRoutes(fx: FixtureContext) {
     if (!paper) throw new BadInput("试卷不存在")
     if (!paper.questionIds.includes(questionId)) throw new BadInput("题目不属于该试卷")
     const q = bank.questions.get(questionId)!
-    if (q.problemType === 3 ? !answerForSing : !answerNo?.length) throw new BadInput("请先作答")
+    if (!answered(q, answerNo, answerForSing)) throw new BadInput("请先作答")
     let sheet: AnswerSheet
     if (id === -1) {
       sheet = state().newSheet(userId(c), paperId)
@@ -298,6 +306,7 @@ export function examSheetRoutes(fx: FixtureContext) {
     if (!set) throw new BadInput("错题集不存在")
     if (!set.questionIds.includes(questionId)) throw new BadInput("题目不在该错题集中")
     const q = bank.questions.get(questionId)!
+    if (!answered(q, answerNo, answerForSing)) throw new BadInput("请先作答")
     const { correct } = judge(q, answerNo, answerForSing)
     if (set.own && correct) noteWrong(user, setId - OWN_WRONG_SET_BASE, questionId, true)
     return ok(c, { id: setId, correct, ...analysisOf(q) })
@@ -325,9 +334,9 @@ export function examSheetRoutes(fx: FixtureContext) {
   r.post("/userFeedBack/addUserFeedBackV2", async (c) => {
     const p = await params(c)
     const feedbackSource = param<number>(p, "feedbackSource", "int")
-    const feedbackText = param<string>(p, "feedbackText", "string")
+    const feedbackText = param<string>(p, "feedbackText", "string", true, FEEDBACK_LIMIT)
     const referId = param<number>(p, "referId", "int")
-    if (feedbackText.trim() === "") throw new BadInput("反馈内容不能为空")
+    if (isBlank(feedbackText)) throw new BadInput("反馈内容不能为空")
     if (feedbackSource === 3 && referId !== 0 && !bank.questions.has(referId))
       throw new BadInput("题目不存在")
     state().user(userId(c)).feedback.push({ feedbackSource, feedbackText, referId, at: Date.now() })

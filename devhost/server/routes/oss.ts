@@ -4,6 +4,8 @@ import { Hono } from "hono"
 import type { ApiEnv, FixtureContext } from "../app"
 import { BadInput, ok, param, params } from "../envelope"
 import { PRIVATE_BUCKET, PUBLIC_BUCKET, signUrl, verifySignature } from "../signing"
+import { bytesWithRange } from "./byte_range"
+import { objectKeyOf } from "../validation"
 
 /** Folders of the media that the public bucket serves without a signature. */
 export const PUBLIC_PREFIXES = ["exam/public/", "public/"]
@@ -44,12 +46,10 @@ export function fileRoutes(fx: FixtureContext) {
   const r = new Hono()
   r.get("/:bucket{[a-z-]+\\.vez}/:key{.+}", async (c) => {
     const bucket = c.req.param("bucket").replace(/\.vez$/, "")
-    let key: string
-    try {
-      key = decodeURIComponent(c.req.param("key"))
-    } catch {
-      return c.text("Bad Request", 400)
-    }
+    // The key as sent, decoded once and checked before any folder test reads it.
+    const raw = new URL(c.req.url).pathname.split(".vez/").slice(1).join(".vez/")
+    const key = objectKeyOf(raw)
+    if (key === null) return c.text("Bad Request", 400)
     if (bucket !== PRIVATE_BUCKET && bucket !== PUBLIC_BUCKET) return c.text("Not Found", 404)
     // The public bucket holds only the public folders; private objects need a signature.
     if (bucket === PUBLIC_BUCKET && !PUBLIC_PREFIXES.some((p) => key.startsWith(p)))
@@ -69,7 +69,7 @@ export function fileRoutes(fx: FixtureContext) {
     if (!file.startsWith(MEDIA_DIR + sep)) return c.text("Not Found", 404)
     try {
       const bytes = await readFile(file)
-      return c.body(bytes, 200, {
+      return bytesWithRange(c, bytes, {
         "content-type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
         "cache-control": "private, max-age=60",
       })

@@ -1,4 +1,4 @@
-/** Whether the host records a sung answer right now; one flag for the whole module. */
+/** Whether the host's score module is recording a sung answer; while it does, players ignore taps. */
 export class RecordState {
   static isRecording = false
 }
