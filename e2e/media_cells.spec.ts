@@ -1,5 +1,6 @@
-import { expect, type Frame, type Page, test } from "@playwright/test"
+import type { Frame, Page } from "@playwright/test"
 import { signUrl } from "../devhost/server/signing"
+import { expect, test } from "./fixtures"
 import { openMediaPreview } from "./media_support"
 import { hostCalls, type Platform, topContainer } from "./support"
 

@@ -1,4 +1,5 @@
-import { expect, type Frame, type Page, test } from "@playwright/test"
+import type { Frame, Page } from "@playwright/test"
+import { expect, test } from "./fixtures"
 import { type AudioSnapshot, audioState, listeners, MEDIA_ROUTE, openMediaPreview } from "./media_support"
 import { hostCalls, openRoute, topContainer } from "./support"
 

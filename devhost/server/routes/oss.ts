@@ -4,8 +4,8 @@ import { Hono } from "hono"
 import type { ApiEnv, FixtureContext } from "../app"
 import { BadInput, ok, param, params } from "../envelope"
 import { PRIVATE_BUCKET, PUBLIC_BUCKET, signUrl, verifySignature } from "../signing"
-import { bytesWithRange } from "./byte_range"
 import { objectKeyOf } from "../validation"
+import { bytesWithRange } from "./byte_range"
 
 /** Folders of the media that the public bucket serves without a signature. */
 export const PUBLIC_PREFIXES = ["exam/public/", "public/"]
