@@ -1,4 +1,5 @@
-import { expect, type Frame, type Page, test } from "@playwright/test"
+import type { Frame, Page } from "@playwright/test"
+import { expect, test } from "./fixtures"
 import { openSinging, probeLog, scoreFrame } from "./singing_support"
 import { hostCalls, type Platform, topContainer } from "./support"
 
@@ -25,7 +26,7 @@ for (const platform of ["android", "ios"] as Platform[]) {
       // bounds, and the page of a failed download is shorter than a quarter.
       // [paper, the download fails, where the reported height lies, the pager height it gives]
       const cases = [
-        [1004, false, "above", (_h: number) => SCREEN_HEIGHT / 3],
+        [1005, false, "above", (_h: number) => SCREEN_HEIGHT / 3],
         [1002, false, "within", (h: number) => h],
         [1002, true, "below", (_h: number) => SCREEN_HEIGHT / 4],
       ] as const
@@ -87,16 +88,16 @@ for (const platform of ["android", "ios"] as Platform[]) {
       )
       expect((await probeLog(frame)).filter((l) => l.startsWith("complete "))).toHaveLength(1)
       // The pill plays the recorded file, and the review shows its stars.
-      const pill = area.getByTestId("record-audio-pill")
-      await expect(pill).toHaveAttribute("data-src", /^\/recordings\//)
-      await pill.click()
-      await expect(pill).toHaveAttribute("data-playing", "1")
+      const pill = area.locator('[data-audio-player="record"]')
+      await expect(pill).toHaveAttribute("data-player-state", "idle")
+      await pill.getByAltText("播放").click()
+      await expect(pill).toHaveAttribute("data-player-state", "playing")
       await expect(area.getByTestId("stars-intonation")).toHaveAttribute("data-lit", "4")
       await expect(area.getByTestId("stars-rhythm")).toHaveAttribute("data-lit", "5")
     })
 
     test("the numbered notation records without a cursor and the host ends it", async ({ page }) => {
-      const frame = await openSinging(page, platform, { paperId: 1004, index: 1 })
+      const frame = await openSinging(page, platform, { paperId: 1005, index: 1 })
       const area = topContainer(frame)
       await page.evaluate(() => {
         window.devhost.score.recordMs = 1200
@@ -129,7 +130,7 @@ for (const platform of ["android", "ios"] as Platform[]) {
 }
 
 test("五 and 简 switch the pages, and do nothing while recording", async ({ page }) => {
-  const frame = await openSinging(page, "android", { paperId: 1004, index: 0 })
+  const frame = await openSinging(page, "android", { paperId: 1005, index: 0 })
   const area = topContainer(frame)
   await renderedHeight(page)
   const picture = area.getByTestId("notation-picture")
@@ -162,7 +163,7 @@ test("五 and 简 switch the pages, and do nothing while recording", async ({ pa
 })
 
 test("the 2 s tap guard, a second count-down, and interrupting a recording", async ({ page }) => {
-  const frame = await openSinging(page, "android", { paperId: 1004, index: 0 })
+  const frame = await openSinging(page, "android", { paperId: 1005, index: 0 })
   const area = topContainer(frame)
   const score = await scoreFrame(page)
   await renderedHeight(page)

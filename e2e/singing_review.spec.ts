@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test"
+import { expect, test } from "./fixtures"
 import { openSinging, scoreFrame } from "./singing_support"
 import { type Platform, topContainer } from "./support"
 
@@ -47,12 +47,12 @@ for (const platform of ["android", "ios"] as Platform[]) {
 test("an answer sung from the notation shows the stars but no score; analysis audio plays", async ({
   page,
 }) => {
-  const frame = await openSinging(page, "android", { paperId: 1004, index: 0, answer: answer(2) })
+  const frame = await openSinging(page, "android", { paperId: 1005, index: 0, answer: answer(2) })
   const review = topContainer(frame).getByTestId("shichang-analysis")
   await expect(review.getByTestId("stars-intonation")).toHaveAttribute("data-lit", "5")
   await expect(review.getByTestId("error-score")).toHaveCount(0)
   await expect(review.getByText("答案解析")).toBeVisible()
-  const pill = review.getByTestId("analysis-audio-pill")
-  await pill.click()
-  await expect(pill).toHaveAttribute("data-playing", "1")
+  const pill = review.locator('[data-audio-player="progress"]')
+  await pill.locator("img").first().click()
+  await expect(pill).toHaveAttribute("data-player-state", "playing")
 })

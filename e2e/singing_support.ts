@@ -1,4 +1,5 @@
-import { expect, type Frame, type Page } from "@playwright/test"
+import type { Frame, Page } from "@playwright/test"
+import { expect } from "./fixtures"
 import { expectFrame, openRoute, type Platform, topContainer } from "./support"
 
 /** Opens the dev host with the singing probe and its page for one question of a paper. */

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test"
+import { expect, test } from "./fixtures"
 import { openSinging, probeLog, scoreFrame } from "./singing_support"
 import { hostCalls, openRoute, type Platform, topContainer } from "./support"
 
@@ -74,7 +74,7 @@ test.describe("a score page that fails to load", () => {
 test("only the Destroy of the area's own page stops its recording, and it keeps its listeners", async ({
   page,
 }) => {
-  const frame = await openSinging(page, "android", { paperId: 1004, index: 0 })
+  const frame = await openSinging(page, "android", { paperId: 1005, index: 0 })
   const area = topContainer(frame)
   await expect((await scoreFrame(page)).locator("body")).toHaveAttribute("data-state", "rendered", {
     timeout: 15_000,

@@ -6,7 +6,7 @@ import { DEV_USERS } from "../../devhost/host/types"
 const host = new DevHost("android", location.origin)
 const user = DEV_USERS[0]!
 // The longest score of the fixture bank.
-const paper = await fetch("/api/exam/tob/getTestPaperQuestions?id=1004", {
+const paper = await fetch("/api/exam/tob/getTestPaperQuestions?id=1005", {
   headers: { authorization: `Bearer ${user.token}` },
 }).then((r) => r.json())
 const staff = paper.data.questions[0].staffResource

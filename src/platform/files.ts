@@ -30,3 +30,20 @@ export async function readAppSupportFile(name: string): Promise<Uint8Array> {
   const file = await (await dir.getFileHandle(name)).getFile()
   return new Uint8Array(await file.arrayBuffer())
 }
+
+/**
+ * The bytes of a file of the host's file store by its path: "/app_support/<name>" (also written
+ * "file:///app_support/<name>" or as a bare name) or a folder of its own, such as the score
+ * module's "/recordings/<name>".
+ */
+export async function readHostFile(path: string): Promise<Uint8Array> {
+  const clean = path.replace(/^file:\/\//i, "").replace(/^\/+/, "")
+  const parts = clean.split("/").filter((p) => p !== "")
+  if (parts.length === 0 || parts.some((p) => p === "." || p === ".."))
+    throw new Error(`not a file path: ${path}`)
+  if (parts.length === 1) return readAppSupportFile(parts[0]!)
+  let dir = await navigator.storage.getDirectory()
+  for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part)
+  const file = await (await dir.getFileHandle(parts.at(-1)!)).getFile()
+  return new Uint8Array(await file.arrayBuffer())
+}

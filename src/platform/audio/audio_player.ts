@@ -3,7 +3,7 @@
  * of the application-support directory, with streams of state, duration and position.
  */
 import { printLine } from "../console"
-import { readAppSupportFile } from "../files"
+import { readHostFile } from "../files"
 
 export enum PlayerState {
   PLAYING = "PLAYING",
@@ -51,10 +51,7 @@ export function isLocalSource(source: string): boolean {
 
 /** The object URL of a local file, read from the application-support directory. */
 async function localFileUrl(path: string): Promise<string> {
-  const clean = path.replace(/^file:\/\//i, "").replace(/^\/+/, "")
-  const [dir, ...rest] = clean.split("/")
-  const name = dir === "app_support" && rest.length > 0 ? rest.join("/") : clean
-  const bytes = await readAppSupportFile(name)
+  const bytes = await readHostFile(path)
   return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]))
 }
 

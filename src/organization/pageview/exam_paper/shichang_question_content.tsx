@@ -17,8 +17,9 @@ import type { StaffResource } from "./bean/test_paper"
 import type { QuestionScoreContentController } from "./controler/question_score_content_controller"
 import { RecordState } from "./record_state"
 import { ScoreWebView, ScoreWebViewController } from "./score_webview"
+import { QuestionPictureCell } from "./widget/question_picture_cell"
+import { QZRecordAudioPlayCell } from "./widget/qz_record_audio_play_cell"
 import { QZWaterRippleAnimated, QZWaterRippleController } from "./widget/qz_water_ripple_animated"
-import { QuestionPictureCell, QZRecordAudioPlayCell } from "./widget/sung_answer_stand_ins"
 
 /** Which score picture of a sight-singing question is shown. */
 export enum QuestionPictureType {
@@ -397,7 +398,11 @@ class _ShiChangQuestionScoreContentState extends State<ShiChangQuestionScoreCont
                 {this._scorePage()}
               </div>,
               <div key="notation" style={{ width: "100%", height: "100%", overflowY: "auto" }}>
-                {notation ? <QuestionPictureCell url={notation} /> : null}
+                {notation ? (
+                  <div data-testid="notation-picture">
+                    <QuestionPictureCell url={notation} />
+                  </div>
+                ) : null}
               </div>,
             ]}
           </PageView>

@@ -6,7 +6,8 @@ import { QZOUtils } from "../../../utils/qz_util_tool"
 import type { AnswerForSing, StaffResource } from "../bean/test_paper"
 import type { ShiChangAnalysisController } from "../controler/shichang_analysis_controller"
 import { ScoreWebView, ScoreWebViewController } from "../score_webview"
-import { QZAudioPlayProgressCell, QZShiChangRecordAudioPlayProgressCell } from "./sung_answer_stand_ins"
+import { QZAudioPlayProgressCell } from "./qz_audio_play_progress_cell"
+import { QZShiChangRecordAudioPlayProgressCell } from "./qz_shichang_record_audio_play_progress_cell"
 
 /** Lit stars for a score: 5 from 90, 4 from 80, 3 from 60, 2 from 50, 1 above 0, else none. */
 export function litStars(score: number): number {
@@ -56,7 +57,7 @@ export function QZAudioRecordResultCell({ answerForSing }: { answerForSing: Answ
   return (
     <div style={styles.card} data-testid="record-result-cell">
       <QZShiChangRecordAudioPlayProgressCell
-        audioUrl={answerForSing.recordFile}
+        audioUrl={answerForSing.recordFile ?? ""}
         durationInSeconds={answerForSing.recordFileDuration}
       />
       <div style={styles.row}>
