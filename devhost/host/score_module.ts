@@ -3,6 +3,7 @@
 // real file under /recordings/), scores with a result the panel or a test chooses, and tells the
 // module each stage by host events.
 import recordingUrl from "../fixtures/score/sung_answer.mp3?url"
+import { writeHostFile } from "./files"
 import type { HostEnv, HostHandler } from "./handlers"
 import { md5Hex } from "./md5"
 import type { HostResult } from "./types"
@@ -52,11 +53,6 @@ export function scoreTiming(xml: string): { bpm: number; durationMs: number } {
   // The tempo counts quarter notes; a measure lasts beats × (4 / beatType) quarters.
   const durationMs = Math.round(((measures * beats * 4) / beatType) * (60000 / bpm))
   return { bpm, durationMs }
-}
-
-async function recordingsDir(): Promise<FileSystemDirectoryHandle> {
-  const root = await navigator.storage.getDirectory()
-  return root.getDirectoryHandle("recordings", { create: true })
 }
 
 /** Duration of an audio file in whole seconds, as its text. */
@@ -256,6 +252,9 @@ export class ScoreModule {
     this.stage = "calculating"
     this.emit()
     const result = await this.produceResult(run)
+    const recordFile = (result.data as { recordFile?: string } | null)?.recordFile
+    if (recordFile)
+      env.show(`演唱结束 scoreId=${String(p.scoreId)} 录音 ${recordFile}`, [{ path: recordFile }])
     if (run === this.run) {
       this.stage = "idle"
       this.emit()
@@ -267,13 +266,7 @@ export class ScoreModule {
   private async produceResult(run: number): Promise<HostResult> {
     if (this.takeFailure("record") || this.takeFailure("playFinished")) return failure(500, "评分失败")
     const bytes = await fetch(recordingUrl).then((r) => r.arrayBuffer())
-    const name = `${this.scoreId}_${Date.now()}.mp3`
-    const dir = await recordingsDir()
-    const file = await dir.getFileHandle(name, { create: true })
-    const writable = await file.createWritable()
-    await writable.write(bytes)
-    await writable.close()
-    const path = `/recordings/${name}`
+    const path = await writeHostFile("recordings", `${this.scoreId}_${Date.now()}.mp3`, bytes)
     this.recordings.push(path)
     const choice = this.nextResult
     if (run !== this.run) return failure(4003, "录音已中断")

@@ -1,8 +1,10 @@
+import { contentTypeOfName, type LocalFolder, splitLocalPath } from "./host/protocol"
+
 /**
  * The application-support directory: a folder of the origin-private file system (OPFS), which
  * the dev host shares with the module because both have the same origin.
  */
-export const APP_SUPPORT_DIR = "app_support"
+export const APP_SUPPORT_DIR = "app_support" satisfies LocalFolder
 
 async function appSupportDir(): Promise<FileSystemDirectoryHandle> {
   const root = await navigator.storage.getDirectory()
@@ -31,19 +33,45 @@ export async function readAppSupportFile(name: string): Promise<Uint8Array> {
   return new Uint8Array(await file.arrayBuffer())
 }
 
+export class LocalFileError extends Error {
+  override name = "LocalFileError"
+}
+
 /**
- * The bytes of a file of the host's file store by its path: "/app_support/<name>" (also written
- * "file:///app_support/<name>" or as a bare name) or a folder of its own, such as the score
- * module's "/recordings/<name>".
+ * Reads a local file that the host handed out (a recording, a download, an album picture, a picked
+ * picture or a file of the application-support directory), typed by its extension.
  */
-export async function readHostFile(path: string): Promise<Uint8Array> {
-  const clean = path.replace(/^file:\/\//i, "").replace(/^\/+/, "")
-  const parts = clean.split("/").filter((p) => p !== "")
-  if (parts.length === 0 || parts.some((p) => p === "." || p === ".."))
-    throw new Error(`not a file path: ${path}`)
-  if (parts.length === 1) return readAppSupportFile(parts[0]!)
-  let dir = await navigator.storage.getDirectory()
-  for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part)
-  const file = await (await dir.getFileHandle(parts.at(-1)!)).getFile()
-  return new Uint8Array(await file.arrayBuffer())
+export async function readLocalFile(path: string): Promise<Blob> {
+  const parts = splitLocalPath(path)
+  if (!parts) throw new LocalFileError(`not a local file path: ${path}`)
+  const { folder, name } = parts
+  let file: File
+  try {
+    const root = await navigator.storage.getDirectory()
+    const dir = await root.getDirectoryHandle(folder)
+    file = await (await dir.getFileHandle(name)).getFile()
+  } catch {
+    throw new LocalFileError(`no such file: ${path}`)
+  }
+  return new Blob([await file.arrayBuffer()], { type: contentTypeOfName(name) || file.type })
+}
+
+/** An object URL of a local file, valid until `release()`. */
+export interface LocalFileUrl {
+  readonly url: string
+  release(): void
+}
+
+/** Opens a local file as an object URL; the caller releases it when the URL is no longer shown. */
+export async function openLocalFileUrl(path: string): Promise<LocalFileUrl> {
+  const url = URL.createObjectURL(await readLocalFile(path))
+  let released = false
+  return {
+    url,
+    release() {
+      if (released) return
+      released = true
+      URL.revokeObjectURL(url)
+    },
+  }
 }
