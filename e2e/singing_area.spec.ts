@@ -101,8 +101,10 @@ for (const platform of ["android", "ios"] as Platform[]) {
       const area = topContainer(frame)
       await page.evaluate(() => {
         window.devhost.score.recordMs = 1200
-        window.devhost.score.setNextResult({ intonation: 55, rhythm: 95 })
       })
+      // The next result, chosen in the host's panel as a person would.
+      await page.getByTestId("score-next-intonation").fill("55")
+      await page.getByTestId("score-next-rhythm").fill("95")
       // No staff score: no score page to wait for; the notation is one tap away.
       await expect(area.getByTestId("no-staff-score")).toBeVisible()
       await area.getByTestId("score-switch-简").click()
@@ -129,72 +131,79 @@ for (const platform of ["android", "ios"] as Platform[]) {
   })
 }
 
-test("五 and 简 switch the pages, and do nothing while recording", async ({ page }) => {
-  const frame = await openSinging(page, "android", { paperId: 1005, index: 0 })
-  const area = topContainer(frame)
-  await renderedHeight(page)
-  const picture = area.getByTestId("notation-picture")
-  await expect(picture).not.toBeInViewport()
-  await area.getByTestId("score-switch-简").click()
-  await expect(picture).toBeInViewport()
-  await expect(area.getByTestId("score-switch-简")).toHaveAttribute("aria-pressed", "true")
-  // From the notation the count-down asks for scoreType 2.
-  await page.evaluate(() => {
-    window.devhost.score.recordMs = 60_000
+for (const platform of ["android", "ios"] as Platform[]) {
+  test(`五 and 简 switch the pages, and do nothing while recording (${platform})`, async ({ page }) => {
+    const frame = await openSinging(page, platform, { paperId: 1005, index: 0 })
+    const area = topContainer(frame)
+    await renderedHeight(page)
+    const picture = area.getByTestId("notation-picture")
+    await expect(picture).not.toBeInViewport()
+    await area.getByTestId("score-switch-简").click()
+    await expect(picture).toBeInViewport()
+    await expect(area.getByTestId("score-switch-简")).toHaveAttribute("aria-pressed", "true")
+    // From the notation the count-down asks for scoreType 2.
+    await page.evaluate(() => {
+      window.devhost.score.recordMs = 60_000
+    })
+    await area.getByTestId("record-button").click()
+    await expect(area.getByTestId("record-hint")).toHaveText("点击重来")
+    expect((await hostCalls(page, "score.startCountDown"))[0]!.params).toMatchObject({
+      scoreType: 2,
+      beatType: 4,
+      scoreId: "sc-10023",
+    })
+    await area.getByTestId("score-switch-五").click()
+    await expect(area.getByTestId("score-switch-简")).toHaveAttribute("aria-pressed", "true")
+    await expect(picture).toBeInViewport()
+    expect(await probeLog(frame)).toEqual([
+      "renderStart",
+      "downloaded 96",
+      "rendered 1",
+      "showSimple",
+      "countDown",
+      "startRecord",
+    ])
   })
-  await area.getByTestId("record-button").click()
-  await expect(area.getByTestId("record-hint")).toHaveText("点击重来")
-  expect((await hostCalls(page, "score.startCountDown"))[0]!.params).toMatchObject({
-    scoreType: 2,
-    beatType: 4,
-    scoreId: "sc-10023",
-  })
-  await area.getByTestId("score-switch-五").click()
-  await expect(area.getByTestId("score-switch-简")).toHaveAttribute("aria-pressed", "true")
-  await expect(picture).toBeInViewport()
-  expect(await probeLog(frame)).toEqual([
-    "renderStart",
-    "downloaded 96",
-    "rendered 1",
-    "showSimple",
-    "countDown",
-    "startRecord",
-  ])
-})
 
-test("the 2 s tap guard, a second count-down, and interrupting a recording", async ({ page }) => {
-  const frame = await openSinging(page, "android", { paperId: 1005, index: 0 })
-  const area = topContainer(frame)
-  const score = await scoreFrame(page)
-  await renderedHeight(page)
-  await page.evaluate(() => {
-    window.devhost.score.tickMs = 1500
+  test(`the 2 s tap guard, a second count-down, and interrupting a recording (${platform})`, async ({
+    page,
+  }) => {
+    const frame = await openSinging(page, platform, { paperId: 1005, index: 0 })
+    const area = topContainer(frame)
+    const score = await scoreFrame(page)
+    await renderedHeight(page)
+    await page.evaluate(() => {
+      window.devhost.score.tickMs = 1500
+    })
+    const record = area.getByTestId("record-button")
+    const started = Date.now()
+    await record.click()
+    await record.click()
+    expect(Date.now() - started).toBeLessThan(2000)
+    await expect.poll(async () => (await hostCalls(page, "score.startCountDown")).length).toBe(1)
+    // Still counting down 2 s after the accepted tap (as the host saw it): a further tap starts
+    // another count-down.
+    const guardOver = (n: number) =>
+      page.waitForFunction(
+        (i) => Date.now() - window.devhost.callsOf("score.startCountDown")[i]!.at > 2100,
+        n,
+      )
+    await guardOver(0)
+    await expect(page.getByTestId("score-countdown")).toBeVisible()
+    await record.click()
+    await expect.poll(async () => (await hostCalls(page, "score.startCountDown")).length).toBe(2)
+    await expect(area.getByTestId("record-hint")).toHaveText("点击重来", { timeout: 10_000 })
+    await expect(score.locator("body")).toHaveAttribute("data-state", "playing")
+    // A tap now interrupts: the cursor stops, the ripple ends, no result is handed over.
+    await guardOver(1)
+    await record.click()
+    await expect(area.getByTestId("record-hint")).toHaveText("")
+    await expect(score.locator("body")).toHaveAttribute("data-state", "rendered")
+    await expect.poll(async () => (await hostCalls(page, "score.interruptAction")).length).toBe(1)
+    await expect(page.getByTestId("score-stage")).toHaveText("空闲")
+    expect(await hostCalls(page, "score.startCountDown")).toHaveLength(2)
+    expect(await frame.evaluate(() => (window as any).probe.isRecording())).toBe(false)
+    expect((await probeLog(frame)).some((l) => l.startsWith("complete"))).toBe(false)
+    expect(await hostCalls(page, "score.playFinished")).toHaveLength(0)
   })
-  const record = area.getByTestId("record-button")
-  const started = Date.now()
-  await record.click()
-  await record.click()
-  expect(Date.now() - started).toBeLessThan(2000)
-  await expect.poll(async () => (await hostCalls(page, "score.startCountDown")).length).toBe(1)
-  // Still counting down 2 s after the accepted tap (as the host saw it): a further tap starts
-  // another count-down.
-  const guardOver = (n: number) =>
-    page.waitForFunction((i) => Date.now() - window.devhost.callsOf("score.startCountDown")[i]!.at > 2100, n)
-  await guardOver(0)
-  await expect(page.getByTestId("score-countdown")).toBeVisible()
-  await record.click()
-  await expect.poll(async () => (await hostCalls(page, "score.startCountDown")).length).toBe(2)
-  await expect(area.getByTestId("record-hint")).toHaveText("点击重来", { timeout: 10_000 })
-  await expect(score.locator("body")).toHaveAttribute("data-state", "playing")
-  // A tap now interrupts: the cursor stops, the ripple ends, no result is handed over.
-  await guardOver(1)
-  await record.click()
-  await expect(area.getByTestId("record-hint")).toHaveText("")
-  await expect(score.locator("body")).toHaveAttribute("data-state", "rendered")
-  await expect.poll(async () => (await hostCalls(page, "score.interruptAction")).length).toBe(1)
-  await expect(page.getByTestId("score-stage")).toHaveText("空闲")
-  expect(await hostCalls(page, "score.startCountDown")).toHaveLength(2)
-  expect(await frame.evaluate(() => (window as any).probe.isRecording())).toBe(false)
-  expect((await probeLog(frame)).some((l) => l.startsWith("complete"))).toBe(false)
-  expect(await hostCalls(page, "score.playFinished")).toHaveLength(0)
-})
+}

@@ -1,3 +1,4 @@
+import type { Route } from "@playwright/test"
 import { expect, test } from "./fixtures"
 import { openSinging, probeLog, scoreFrame } from "./singing_support"
 import { hostCalls, openRoute, type Platform, topContainer } from "./support"
@@ -44,6 +45,9 @@ for (const platform of ["android", "ios"] as Platform[]) {
     await score.locator("#score").hover()
     await score.locator("#score").hover({ position: { x: 40, y: 20 } })
     await expect.poll(async () => (await probeLog(frame)).includes("pointerMove")).toBe(true)
+    // A tap on the score is one pointer up.
+    await score.locator("#score").click({ position: { x: 60, y: 30 } })
+    await expect.poll(async () => (await probeLog(frame)).filter((l) => l === "pointerUp").length).toBe(1)
     const log = await probeLog(frame)
     expect(log.filter((l) => l.startsWith("rendered"))).toHaveLength(1)
     expect(await hostCalls(page, "score.downloadScore")).toHaveLength(1)
@@ -54,13 +58,13 @@ for (const platform of ["android", "ios"] as Platform[]) {
 }
 
 test.describe("a score page that fails to load", () => {
-  for (const [name, fail] of [
-    ["answers 404", (r: import("@playwright/test").Route) => r.fulfill({ status: 404, body: "Not Found" })],
-    ["cannot be reached", (r: import("@playwright/test").Route) => r.abort("connectionrefused")],
+  for (const [name, fail, platform] of [
+    ["answers 404", (r: Route) => r.fulfill({ status: 404, body: "Not Found" }), "android"],
+    ["cannot be reached", (r: Route) => r.abort("connectionrefused"), "ios"],
   ] as const) {
-    test(`shows "曲谱加载失败" and stops loading when the page ${name}`, async ({ page }) => {
+    test(`shows "曲谱加载失败" and stops loading when the page ${name} (${platform})`, async ({ page }) => {
       await page.route("**/score/scorePlay**", fail)
-      const frame = await openSinging(page, "android", { paperId: 1002, index: 0 })
+      const frame = await openSinging(page, platform, { paperId: 1002, index: 0 })
       const container = topContainer(frame)
       await expect(frame.getByTestId("qz-toast")).toHaveText("曲谱加载失败")
       await expect(container.getByTestId("loading-box")).toHaveCount(0)
