@@ -624,6 +624,7 @@ const PALE = 0xeef2f7
     paint(cv, roundRect(115, 108, 165, 116, 4), hex(0xffffff))
     write(A("image_empty_1.png"), png(cv))
   }
+}
 
 // ---- sight-singing: the record button, the result stars and the answer title icon ----------
 {
