@@ -9,16 +9,23 @@ import {
   seeToast,
 } from "./analysis_support"
 import { expect, test } from "./fixtures"
+import { scoreFrame } from "./singing_support"
 import { topContainer } from "./support"
 
 // Paper 1101 (type 1): 10011 (A), 10012 (B), 10031 (A), 10033 (B), 11011 (A), 10021 sung.
 const MOCK_PAPER = 1101
+// A passing song (average 75) with one wrong note and one measure out of time.
 const SUNG = {
   scoreType: 1,
   intonation: 80,
-  rhythm: 75,
+  rhythm: 55,
   integrity: 90,
   recordFile: "exam/audio/sing_ref_1.wav",
+  recordFileDuration: "8",
+  errorInfoFile: [
+    { measureIndex: 0, noteIndex: 1, errorType: 1 },
+    { measureIndex: 1, noteIndex: 2, errorType: 2 },
+  ],
 }
 const MOCK_ANSWERS: [number, SheetAnswer][] = [
   [10011, { answerNo: ["A"] }],
@@ -93,11 +100,21 @@ for (const platform of ["android", "ios"] as const) {
     await t.getByTestId("analysis-card-cell-6").click()
     await expect(t.getByTestId("drop-down-panel")).toHaveCount(0)
     await expectShownPage(frame, 5)
-    // The sung question: its review, no answer line, no written analysis.
+    // The sung question: its score, the review with stars and the error-marked score; no answer
+    // line, no written analysis.
     const sung = t.locator('[data-page-index="5"]')
-    await expect(sung.getByTestId("sung-review")).toBeVisible()
+    await expect(sung.getByTestId("analysis-score-content")).toBeVisible()
+    const review = sung.getByTestId("shichang-analysis")
+    await expect(review.getByTestId("stars-intonation")).toHaveAttribute("data-lit", "4")
+    await expect(review.getByTestId("stars-rhythm")).toHaveAttribute("data-lit", "2")
+    await expect(review.getByText("红色代表错音，蓝色区域代表节奏不准")).toBeVisible()
+    const marked = await scoreFrame(page, true)
+    await expect(marked.locator("body")).toHaveAttribute("data-state", "rendered", { timeout: 15_000 })
+    await expect(marked.locator("body")).toHaveAttribute("data-wrong-notes", "1")
+    await expect(marked.locator("body")).toHaveAttribute("data-rhythm-areas", "1")
     await expect(sung.getByTestId("analysis-answer-info")).toHaveCount(0)
     await expect(sung.getByTestId("analysis-text")).toHaveCount(0)
+    await page.screenshot({ path: `test-results/analysis-sung-${platform}.png` })
     await t.getByTestId("analysis-next").click()
     await seeToast(frame, "已经是最后一题哟")
 
@@ -169,7 +186,8 @@ test("a failed load shows the no-network view without a guide; retry loads; clos
 }) => {
   const user = 10023
   const frame = await openAs(page, "ios", user)
-  const sheetId = await scoredSheet(page, PRACTICE_PAPER, [[10011, { answerNo: ["B"] }]])
+  // Paper 1002: two songs, 10021 sung (and failed), 10022 never sung.
+  const sheetId = await scoredSheet(page, 1002, [[10021, { answerForSing: { ...SUNG, intonation: 30 } }]])
   // A listener of another page's player, which the analysis page must leave alone.
   await frame.evaluate(() => {
     const p = (window as any).probe
@@ -186,9 +204,19 @@ test("a failed load shows the no-network view without a guide; retry loads; clos
   await expect(t.getByTestId("page-title")).toHaveText("试题解析")
   await expect(t.getByTestId("analysis-guide")).toHaveCount(0)
   await t.getByTestId("empty-button").click()
-  await expect(t.getByTestId("analysis-counts")).toHaveText("共4题（答对0题, 答错1题)")
+  await expect(t.getByTestId("analysis-counts")).toHaveText("共2题（答对0题, 答错1题)")
+  await expect(t.getByTestId("analysis-score")).toHaveCount(0)
   await expect(t.getByTestId("analysis-guide")).toBeVisible()
   await t.getByTestId("analysis-guide").click()
+  // The song never sung shows its score but no review, and is not marked correct.
+  await expect(t.locator('[data-page-index="0"]').getByTestId("shichang-analysis")).toBeVisible()
+  await expect(t.locator('[data-page-index="1"]').getByTestId("analysis-score-content")).toBeAttached()
+  await expect(t.locator('[data-page-index="1"]').getByTestId("shichang-analysis")).toHaveCount(0)
+  await t.getByTestId("analysis-card-icon").click()
+  await expect(t.getByTestId("analysis-card-cell-2")).toHaveAttribute("data-correct", "false")
+  await expect(t.getByTestId("analysis-card-cell-1")).toHaveAttribute("data-correct", "true")
+  await t.getByTestId("drop-down-backdrop").click({ position: { x: 20, y: 400 } })
+  await expect(t.getByTestId("drop-down-panel")).toHaveCount(0)
 
   // A move resets the players, the outside listener included.
   await t.getByTestId("analysis-next").click()

@@ -92,7 +92,10 @@ for (const platform of ["android", "ios"] as const) {
     await t.getByTestId("analysis-next").click()
     await expect(t.getByTestId("report-header")).toHaveText("错题解析  (3/3)")
     const sung = t.locator('[data-page-index="2"]')
-    await expect(sung.getByTestId("sung-review")).toBeVisible()
+    await expect(sung.getByTestId("shichang-analysis").getByTestId("stars-intonation")).toHaveAttribute(
+      "data-lit",
+      "1",
+    )
     await expect(sung.getByTestId("analysis-answer-info")).toHaveCount(0)
     await t.getByTestId("analysis-next").click()
     await seeToast(frame, "已经是最后一题哟")

@@ -6,13 +6,13 @@ import { argbCss } from "../../../../platform/ui/popup_route"
 import { State, stateful } from "../../../../platform/ui/state"
 import { QZLog } from "../../../../qz_log/qz_log"
 import { analysedOptionLook } from "../analysis_rules"
-import { QuestionPictureType } from "../answering_page_state"
 import { type Answer, Question } from "../bean/test_paper"
 import { QZPaperQuestionFeedback } from "../feedback_bottom_dialog"
-import { SungReview } from "./answering_cells"
+import { QuestionPictureType, ShiChangQuestionScoreContent } from "../shichang_question_content"
 import { QZOptionCell } from "./qz_option_cell"
 import { QZQuestionAnalysisCell } from "./qz_question_analysis_cell"
 import { QZQuestionTitleCell } from "./qz_question_title_cell"
+import { ShiChangAnalysisCell } from "./shichang_analysis_cell"
 
 export interface QZExamAnalysisCellProps {
   question: Question
@@ -80,10 +80,39 @@ export class _QZExamAnalysisCellState extends State<QZExamAnalysisCellProps> {
     return items
   }
 
-  /** The score of a sung question and, once it was sung, the review of the sung answer. */
+  /** The score of a sung question (no recording here) and, once it was sung, the review. */
   _sightSinging(q: Question): ReactNode[] {
-    const items: ReactNode[] = []
-    if (q.answerForSing) items.push(<SungReview key="review" answer={q.answerForSing} />)
+    const items: ReactNode[] = [
+      <div key="score" data-testid="analysis-score-content">
+        <ShiChangQuestionScoreContent
+          staffResource={q.staffResource}
+          notationUrl={q.notationUrl}
+          showingQuestionPictureType={this._showingQuestionPictureType}
+          showRecordButton={false}
+          onShowStaffScoreAction={() =>
+            this.setState(() => (this._showingQuestionPictureType = QuestionPictureType.StaffScore))
+          }
+          onShowSimpleScoreAction={() =>
+            this.setState(() => (this._showingQuestionPictureType = QuestionPictureType.SimpleScore))
+          }
+          onScorePageRenderFinish={(ratio) => this.setState(() => (this._bpmRadio = ratio))}
+          onDownloadScoreFileComplete={(bpm) => this._onBpmChanged(bpm)}
+          onWebViewPointerUp={() => this.widget.enableScrollCallBack()}
+          onWebViewPointerMove={() => this.widget.disableScrollCallBack()}
+        />
+      </div>,
+    ]
+    // A question never sung has nothing to review.
+    if (q.answerForSing)
+      items.push(
+        <ShiChangAnalysisCell
+          key="review"
+          answerForSing={q.answerForSing}
+          correctAnswerRecordUrl={q.analysisAudio}
+          staffResource={q.staffResource}
+          playbackRate={this._bpmRadio}
+        />,
+      )
     return items
   }
 
