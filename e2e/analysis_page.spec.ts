@@ -233,7 +233,7 @@ test("a failed load shows the no-network view without a guide; retry loads; clos
   expect(await frame.evaluate(() => (window as any).probe.resets)).toBe(resets + 1)
 })
 
-test("a sheet of another user or none shows the no-network view; an empty sheet id too", async ({ page }) => {
+test("a sheet id that is not a number shows the no-network view", async ({ page }) => {
   const frame = await openAs(page, "android", 10024)
   await open(page, ANALYSIS_ROUTE, { answerSheetId: "abc" })
   await expect(topContainer(frame).getByText("网络不给力")).toBeVisible()
