@@ -42,6 +42,8 @@ export class DevHost {
   private frame: Window | null = null
   /** When set, iOS replies travel as the envelope's JSON text instead of a map. */
   iosTextReplies = false
+  /** When false, calls are answered but not kept: the call log and the side panel stay empty. */
+  keepCallLog = true
   user: HostUser = DEV_USERS[0]!
 
   readonly containers: HostContainers
@@ -60,6 +62,12 @@ export class DevHost {
   /** The module's window; messages from any other window are ignored. */
   attach(frame: Window): void {
     this.frame = frame
+  }
+
+  /** Lets go of the module's window (a frame that is gone); its unanswered calls stay unanswered. */
+  detach(): void {
+    this.frame = null
+    this.pending.clear()
   }
 
   subscribe(listener: Listener): () => void {
@@ -125,6 +133,7 @@ export class DevHost {
     note?: string,
   ): RecordedCall {
     const call: RecordedCall = { seq: ++this.seq, module, method, params, visible, at: Date.now(), note }
+    if (!this.keepCallLog) return call
     this.calls.push(call)
     if (this.calls.length > 20_000) this.calls.splice(0, 5_000)
     this.emit()
