@@ -57,11 +57,11 @@ const frame = () => new Promise<number>((r) => requestAnimationFrame(r))
  */
 async function fling(el: HTMLElement): Promise<number[]> {
   const times: number[] = []
-  let speed = 400
+  let speed = 200
   let last = await frame()
   while (speed > 4 && el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
     el.scrollTop += speed
-    speed *= 0.96
+    speed *= 0.975
     const now = await frame()
     times.push(now - last)
     last = now
