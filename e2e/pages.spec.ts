@@ -126,3 +126,21 @@ test("start-up: the domain request comes first, a failing host still gets a runn
     "tarlo-riviz://flutter.exam/examCenterAll",
   )
 })
+
+test("page chunks load once start-up is idle, with no page opened; a page opened after that shows", async ({
+  page,
+}) => {
+  const scripts: string[] = []
+  page.on("request", (r) => {
+    if (r.resourceType() === "script") scripts.push(new URL(r.url()).pathname)
+  })
+  const frame = await openModule(page)
+  // No page opened: the areas' chunks still arrive.
+  for (const chunk of ["pending_pages", "user_pages", "student_pages", "qz_book_search_page"])
+    await expect.poll(() => scripts.some((s) => s.includes(chunk))).toBe(true)
+  await expect.poll(() => scripts.some((s) => s.includes("qz_book_series_list_page"))).toBe(true)
+  await openRoute(page, "tarlo-riviz://flutter.exam/examGrade")
+  await expect(topContainer(frame).getByTestId("pending-route")).toHaveText(
+    "tarlo-riviz://flutter.exam/examGrade",
+  )
+})
