@@ -35,8 +35,7 @@ export async function benchPages(s: BenchServer): Promise<string[]> {
 interface MemoryResult {
   cycles: number
   pages: number
-  callLogOn: number[]
-  callLogOff: number[]
+  runs: { label: string; heaps: number[] }[]
 }
 
 /** The least-squares slope of `ys` over their positions: growth per cycle. */
@@ -61,12 +60,11 @@ export async function benchMemory(s: BenchServer): Promise<string[]> {
   const line = (label: string, heaps: number[]) => {
     // The first cycle fills caches that live as long as the app: growth counts from its end.
     const steady = heaps.slice(1)
-    return `  call log ${label}: heap ${fmt(heaps[0]! / MB)} -> ${fmt(heaps.at(-1)! / MB)} MB; growth ${fmt(slope(steady) / MB, 3)} MB per cycle (aim <= 0.1)`
+    return `  ${label}: heap ${fmt(heaps[0]! / MB)} -> ${fmt(heaps.at(-1)! / MB)} MB; growth ${fmt(slope(steady) / MB, 3)} MB per cycle (aim <= 0.1)`
   }
   return [
     `memory: ${r.cycles} cycles of opening and closing ${r.pages} pages, release build, heap after a forced GC (module and host share it)`,
-    line("off", r.callLogOff),
-    line("on ", r.callLogOn),
+    ...r.runs.map((run) => line(run.label, run.heaps)),
   ]
 }
 

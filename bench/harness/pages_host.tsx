@@ -10,7 +10,7 @@ import { createElement, type ReactNode } from "react"
 import { flushSync } from "react-dom"
 import { createRoot } from "react-dom/client"
 import { DevHost } from "../../devhost/host/dev_host"
-import { heapAfterGc, painted, runBenchPage, throttleCpu } from "./bench_page"
+import { benchCdp, heapAfterGc, painted, runBenchPage, throttleCpu } from "./bench_page"
 
 const MODULE_URL = new URL("../../module.html", location.href).pathname
 const R = "tarlo-riviz://"
@@ -299,10 +299,16 @@ const scriptCount = (s: Session) =>
 
 async function measureMemory() {
   const cycles = 20
-  const runs: Record<string, number[]> = {}
-  for (const keep of [false, true]) {
+  const runs: { label: string; heaps: number[] }[] = []
+  // The browser keeps the console's recent lines for DevTools; the third run lets go of them each cycle.
+  const variants = [
+    { label: "call log off", keep: false, discardConsole: false },
+    { label: "call log on", keep: true, discardConsole: false },
+    { label: "call log off, console entries discarded", keep: false, discardConsole: true },
+  ]
+  for (const v of variants) {
     const s = start()
-    s.host.keepCallLog = keep
+    s.host.keepCallLog = v.keep
     await s.ready
     await startupIdle(s)
     const heaps: number[] = [await heapAfterGc()]
@@ -318,11 +324,12 @@ async function measureMemory() {
       while (s.host.containers.top) closeTop(s)
       await painted()
       await new Promise((r) => setTimeout(r, 200))
+      if (v.discardConsole) await benchCdp("Runtime.discardConsoleEntries")
       heaps.push(await heapAfterGc())
     }
-    runs[keep ? "callLogOn" : "callLogOff"] = heaps
+    runs.push({ label: v.label, heaps })
   }
-  return { cycles, pages: CYCLE_PAGES.length, ...runs }
+  return { cycles, pages: CYCLE_PAGES.length, runs }
 }
 
 const memory = new URLSearchParams(location.search).get("memory") === "1"
