@@ -43,22 +43,32 @@ const bookSeriesPage = area(() => import("../pageview/book/qz_book_series_list_p
 const debugPage = area(() => import("../debug/debug_page"))
 const debugTools = area(() => import("../debug/debug_tools"))
 
-/**
- * A page of an area. Its chunk already there, the page renders at once; else it suspends until
- * the chunk arrives. Which of the two is decided once per mount, so a page never remounts.
- */
-function areaPage<M>(load: Area<M>, pick: (m: M) => unknown): PageComponent {
-  const Lazy = lazy(async () => ({ default: pick(await load()) as PageComponent }))
-  return function AreaPage(props: QZBasePageWidget) {
-    const [Page] = useState<PageComponent>(() => {
+/** A page of an area: the component once its chunk is there, and a lazy one until then. */
+interface AreaPageDef {
+  loaded(): PageComponent | undefined
+  Lazy: PageComponent
+}
+
+function areaPage<M>(load: Area<M>, pick: (m: M) => unknown): AreaPageDef {
+  return {
+    loaded: () => {
       const m = load.loaded()
-      return m ? (pick(m) as PageComponent) : Lazy
-    })
-    return <Page {...props} />
+      return m ? (pick(m) as PageComponent) : undefined
+    },
+    Lazy: lazy(async () => ({ default: pick(await load()) as PageComponent })),
   }
 }
 
-function lazyPage(name: keyof typeof Pending): PageComponent {
+/**
+ * Its chunk already there, the page renders at once; else it suspends until the chunk arrives.
+ * Which of the two is decided once per mount, so a page never remounts.
+ */
+function AreaPage({ def, ...props }: QZBasePageWidget & { def: AreaPageDef }) {
+  const [Page] = useState<PageComponent>(() => def.loaded() ?? def.Lazy)
+  return <Page {...props} />
+}
+
+function lazyPage(name: keyof typeof Pending): AreaPageDef {
   return areaPage(pending, (m) => m[name])
 }
 
@@ -97,8 +107,13 @@ function whenIdle(work: () => void): void {
 
 /** A builder that makes the page with the three values. */
 const page =
-  (Page: PageComponent): QZPageBuilder =>
-  (pageName, params, uniqueId) => <Page pageName={pageName} params={params} uniqueId={uniqueId} />
+  (Page: PageComponent | AreaPageDef): QZPageBuilder =>
+  (pageName, params, uniqueId) =>
+    "Lazy" in Page ? (
+      <AreaPage def={Page} pageName={pageName} params={params} uniqueId={uniqueId} />
+    ) : (
+      <Page pageName={pageName} params={params} uniqueId={uniqueId} />
+    )
 
 const R = "tarlo-riviz://"
 
@@ -116,11 +131,11 @@ export class QZRouterMap {
     ]
     for (const [url, builder] of first) QZPageRouter.registerPageBuilder(url, builder)
     if (QZOUtils.isLocalDebug) {
-      QZPageRouter.registerPageBuilder(`${R}flutter/debugScheme`, () => <QZDebugToolsPage />)
-      QZPageRouter.registerPageBuilder(`${R}flutter/debug`, () => <QZDebugPage />)
+      QZPageRouter.registerPageBuilder(`${R}flutter/debugScheme`, () => <AreaPage def={QZDebugToolsPage} />)
+      QZPageRouter.registerPageBuilder(`${R}flutter/debug`, () => <AreaPage def={QZDebugPage} />)
     }
     const rest: [string, QZPageBuilder][] = [
-      [`${R}flutter.user/bindStudentList`, () => <QZBindStudentListPage />],
+      [`${R}flutter.user/bindStudentList`, () => <AreaPage def={QZBindStudentListPage} />],
       [`${R}flutter.course/auditionSelectClass`, page(QZSelectClassPage)],
       [`${R}flutter.course/addStudent`, page(QZAddStudentPage)],
       [`${R}flutter.course/auditionRecordList`, page(QZAuditionRecordListPage)],
