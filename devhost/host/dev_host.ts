@@ -19,6 +19,8 @@ import {
 } from "./types"
 
 export const BRIDGE_CHANNEL = "vod.ivivirevev"
+/** How many shown calls the side panel keeps. */
+const SHOWN_KEPT = 200
 export const CONTAINER_CHANNEL = "tarlo.container_router"
 
 class HostError {
@@ -33,6 +35,10 @@ type Listener = () => void
  */
 export class DevHost {
   readonly calls: RecordedCall[] = []
+  /** The calls shown in the side panel, in call order (the most recent SHOWN_KEPT). */
+  private readonly shown: RecordedCall[] = []
+  /** Changes whenever a call is shown or a shown call changes: the panel's snapshot. */
+  shownVersion = 0
   private readonly scripted = new Map<string, ScriptedReply[]>()
   private readonly pending = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void }>()
   private readonly listeners = new Set<Listener>()
@@ -93,7 +99,25 @@ export class DevHost {
 
   clearCalls(): void {
     this.calls.length = 0
+    this.shown.length = 0
+    this.shownVersion++
     this.emit()
+  }
+
+  /** The calls shown in the side panel, most recent first. */
+  shownCalls(limit = SHOWN_KEPT): RecordedCall[] {
+    return this.shown.slice(-limit).reverse()
+  }
+
+  private markShown(call: RecordedCall): void {
+    if (!this.keepCallLog) return
+    this.shownVersion++
+    if (this.shown.includes(call)) return
+    // Calls are shown in call order, whichever of them was answered first.
+    let at = this.shown.length
+    while (at > 0 && this.shown[at - 1]!.seq > call.seq) at--
+    this.shown.splice(at, 0, call)
+    if (this.shown.length > SHOWN_KEPT * 2) this.shown.splice(0, this.shown.length - SHOWN_KEPT)
   }
 
   /** Handles the container router's own calls (pages, life cycle). */
@@ -136,6 +160,7 @@ export class DevHost {
     if (!this.keepCallLog) return call
     this.calls.push(call)
     if (this.calls.length > 20_000) this.calls.splice(0, 5_000)
+    if (visible) this.markShown(call)
     this.emit()
     return call
   }
@@ -217,6 +242,7 @@ export class DevHost {
       show: (note) => {
         entry.visible = true
         entry.note = note
+        this.markShown(entry)
         this.emit()
       },
       fireEvent: (name, payload) => this.fireEvent(name, payload),
