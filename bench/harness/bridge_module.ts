@@ -1,7 +1,7 @@
 // Module side of the bridge benchmark: N overlapping callNative round trips through the real
 // messenger, against N overlapping raw postMessage echoes between the same two windows, and against
 // echoes that write the same console line per call as the bridge does. The three take turns.
-import { printLine } from "../../src/platform/console"
+import { redact } from "../../src/platform/console"
 import { connectToHost } from "../../src/platform/host"
 import { textForm } from "../../src/platform/text_form"
 import { QZBridge } from "../../src/qz_bridge/qz_bridge"
@@ -67,7 +67,8 @@ function echoRun(writeLine: boolean): Promise<Run> {
       if (typeof data?.echo !== "number") return
       if (writeLine) {
         const reply = { code: 200, data: data.body?.params ?? null, msg: "success" }
-        printLine(`QZBridge callNative base.storageSet reply:${textForm(reply)}`)
+        // The console's own cost: the same line, masked and written at once.
+        console.log(redact(`QZBridge callNative base.storageSet reply:${textForm(reply)}`))
       }
       latencies[data.echo] = performance.now() - sent[data.echo]!
       answered++

@@ -17,7 +17,40 @@ export function redact(text: string): string {
     .replace(SECRET_FIELD, "$1<redacted>")
 }
 
-/** Writes one console line, masked. */
+/** Lines taken but not yet written, in the order they were taken. */
+const waiting: string[] = []
+let flushPending = false
+
+/** Runs `run` right after the current task (a message-port task in a page, a timer elsewhere). */
+const afterThisTask: (run: () => void) => void = (() => {
+  const inBrowser = typeof window !== "undefined" && typeof process === "undefined"
+  if (!inBrowser || typeof MessageChannel !== "function") return (run) => void setTimeout(run, 0)
+  const channel = new MessageChannel()
+  let next: () => void = () => {}
+  channel.port1.onmessage = () => next()
+  return (run) => {
+    next = run
+    channel.port2.postMessage(null)
+  }
+})()
+
+/** Writes every line taken so far, masked, in order. */
+export function flushLines(): void {
+  flushPending = false
+  // A line written by a console hook while flushing waits for the next turn.
+  const lines = waiting.splice(0)
+  for (const text of lines) console.log(redact(text))
+}
+
+if (typeof addEventListener === "function") addEventListener("pagehide", flushLines)
+
+/**
+ * Writes one console line, masked: right after the current task, so that the work that printed
+ * it (a reply on its way to its caller) does not wait for the console. Lines keep their order.
+ */
 export function printLine(text: string): void {
-  console.log(redact(text))
+  waiting.push(text)
+  if (flushPending) return
+  flushPending = true
+  afterThisTask(flushLines)
 }
