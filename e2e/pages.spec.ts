@@ -105,11 +105,14 @@ test("a host page opened by the module hands its result back; other schemes are 
 
   const refused = await frame.evaluate(async () => {
     const p = (window as any).probe
-    const r = await p.QZPageRouter.open("javascript:alert(1)")
-    return { r, line: p.consoleLines.at(-1) }
+    p.consoleLines.length = 0
+    return { r: await p.QZPageRouter.open("javascript:alert(1)") }
   })
   expect(refused.r).toBeNull()
-  expect(refused.line).toContain("refused to open javascript:alert(1)")
+  // Console lines are written right after the task that printed them.
+  await expect
+    .poll(() => frame.evaluate(() => (window as any).probe.consoleLines.at(-1)))
+    .toContain("refused to open javascript:alert(1)")
 })
 
 test("start-up: the domain request comes first, a failing host still gets a running module", async ({
