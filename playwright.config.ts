@@ -1,11 +1,13 @@
 import { defineConfig, devices } from "@playwright/test"
 import { findChromium } from "./scripts/chromium_path.mjs"
 
+// The dev server of the tests: its own port (DEV_PORT), started fresh for every run.
 const port = Number(process.env.DEV_PORT ?? 5199)
 
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.spec.ts",
+  outputDir: "test-results",
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
@@ -24,6 +26,8 @@ export default defineConfig({
         "--disable-background-networking",
         "--disable-component-update",
         "--disable-sync",
+        // The audio players play the fixture files without a tap first.
+        "--autoplay-policy=no-user-gesture-required",
       ],
     },
   },
@@ -33,8 +37,10 @@ export default defineConfig({
   webServer: {
     command: `npx vite --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}/index.html`,
-    reuseExistingServer: !process.env.CI,
-    env: { VITE_CONFIG_NATIVE_IGNORE_WARNING: "true" },
+    // Never a server that is already running: its in-memory fixture state may have been changed
+    // by hand, and it may not be ours. A busy port fails the run instead (--strictPort).
+    reuseExistingServer: false,
+    env: { VITE_CONFIG_NATIVE_IGNORE_WARNING: "true", DEV_PORT: String(port) },
     timeout: 60_000,
   },
 })

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test"
+import { expect, test } from "./fixtures"
 import { kitLog, openKitProbe } from "./kit_support"
 import { openRoute, topContainer } from "./support"
 

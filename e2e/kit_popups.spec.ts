@@ -1,4 +1,5 @@
-import { expect, type Frame, test } from "@playwright/test"
+import type { Frame } from "@playwright/test"
+import { expect, test } from "./fixtures"
 import { kitLog, openKitProbe } from "./kit_support"
 import { topContainer } from "./support"
 

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test"
+import { expect, test } from "./fixtures"
 import { configureList, listName, openListProbe, openTestPage, pull, rowIds } from "./list_support"
 
 test("the first page shows by itself; a short pull does nothing, a pull past 80 refreshes", async ({
@@ -69,7 +69,12 @@ test("a failed load says Load failed and the next pull recovers", async ({ page 
   await top.screenshot({ path: info.outputPath("footer-failed.png") })
   await expect(top.getByTestId("list-status")).toHaveText("刷新 1 次 · 20 条")
 
+  // A person pulls again once the list is back at its first row and no header is showing (the
+  // header of the first refresh reads 刷新完成 for a moment, and a pull then is ignored).
   await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
+  await expect(top.getByTestId("list-row").first()).toContainText("第 1 条")
+  await expect(top.getByTestId("list-row").first()).toBeInViewport()
+  await expect(top.getByTestId("refresh-header")).toHaveCount(0)
   await pull(page, scroller, 320)
   await expect(top.getByTestId("list-status")).toHaveText("刷新 2 次 · 20 条")
   await expect(footer).toHaveText("加载完成")

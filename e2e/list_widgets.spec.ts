@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test"
+import { expect, test } from "./fixtures"
 import { openListProbe, openTestPage } from "./list_support"
 import { hostCalls } from "./support"
 

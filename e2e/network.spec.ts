@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test"
+import { expect, test } from "./fixtures"
 import { hostCalls, openProbe } from "./support"
 
 test("release: a Direct request goes through the host with an empty host and reaches the fixture server", async ({

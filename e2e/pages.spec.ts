@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test"
+import { expect, test } from "./fixtures"
 import { openModule, openRoute, topContainer } from "./support"
 
 test("a route opens in its own container with the base page's app bar; back closes it", async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test"
+import { expect, test } from "./fixtures"
 import { events, hostTop, openPage, openSearchProbe, requestsTo, SERIES, stackDepth } from "./search_support"
 
 test.describe("book series page", () => {

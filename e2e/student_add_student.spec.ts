@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test"
+import { expect, test } from "./fixtures"
 import {
   hostMessages,
   openStudentModule,
@@ -32,7 +32,7 @@ for (const platform of ["android", "ios"] as const) {
     await submit.click()
     await expect(frame.getByTestId("qz-toast")).toHaveText("请输入正确手机号码")
     await top.getByTestId("add-student-phone").fill("13912345678")
-    await page.screenshot({ path: `/tmp/student-shots/add-student-${platform}.png` })
+    await page.screenshot({ path: test.info().outputPath(`add-student-${platform}.png`) })
     await submit.click()
     await expect(frame.locator("[data-container]")).toHaveCount(0)
     expect(await requestsTo(page, "/student/addLeads")).toEqual([

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test"
+import { expect, test } from "./fixtures"
 import {
   loggedEvents,
   openStudentModule,
@@ -33,7 +33,7 @@ test("lists upcoming trials by lesson time, toggles the order, loads more and ca
   await expect(cards.first().getByTestId("record-time")).toHaveText(
     /^(今天|明天|\d\d\/\d\d \(周.\)) \d\d:\d\d-\d\d:\d\d$/,
   )
-  await page.screenshot({ path: "/tmp/student-shots/records.png" })
+  await page.screenshot({ path: test.info().outputPath("records.png") })
   const first = await requestsTo(page, PAGE)
   expect(first).toEqual([{ classStartTime: midnight(), startIndex: 0, limit: 20, descBy: "ClassStartTime" }])
 

@@ -1,4 +1,5 @@
-import { expect, type Frame, test } from "@playwright/test"
+import type { Frame } from "@playwright/test"
+import { expect, test } from "./fixtures"
 import {
   openStudentModule,
   openStudentPage,
@@ -27,7 +28,7 @@ test("lists bound students, loads more from the held count and closes by back", 
   await expect(cards.first().getByTestId("student-phone")).toHaveText("13812345601")
   await expect(cards.first().getByTestId("student-desc")).toHaveText("接收钢琴报告、乐理报告")
   await expect(cards.nth(4).getByTestId("student-desc")).toHaveText("")
-  await page.screenshot({ path: "/tmp/student-shots/bind-list.png" })
+  await page.screenshot({ path: test.info().outputPath("bind-list.png") })
 
   // Unbinding one card leaves 19 held, so the next page starts at 19.
   await cards.nth(1).getByTestId("student-unbind").click()
@@ -60,7 +61,7 @@ test("edits a remark name on the tapped card only; blanks keep the button grey",
   await dialog.getByTestId("student-name-confirm").click()
   await expect(dialog).toBeVisible()
   await input.fill("  子涵 同学  ")
-  await page.screenshot({ path: "/tmp/student-shots/edit-dialog.png" })
+  await page.screenshot({ path: test.info().outputPath("edit-dialog.png") })
   await dialog.getByTestId("student-name-confirm").click()
   await expect(dialog).toHaveCount(0)
   await expect(cards.nth(2).getByTestId("student-name")).toHaveText("子涵 同学")
@@ -69,6 +70,46 @@ test("edits a remark name on the tapped card only; blanks keep the button grey",
     { userId: 30003, remarkName: "子涵 同学" },
   ])
   expect(await requestsTo(page, LIST)).toHaveLength(1)
+})
+
+test("a remark name the server refuses keeps the stored name and shows the server's message", async ({
+  page,
+  request,
+}) => {
+  await scriptApi(request, USER, "/teacherUserBind/updateRemarkName", {
+    times: 1,
+    code: 500,
+    msg: "服务繁忙",
+  })
+  const frame = await openStudentModule(page, USER)
+  const top = await openStudentPage(page, frame, ROUTE)
+  const name = top.getByTestId("student-card").nth(2).getByTestId("student-name")
+  const stored = await name.textContent()
+  await top.getByTestId("student-card").nth(2).getByTestId("student-edit").click()
+  const dialog = top.getByTestId("edit-student-name-dialog")
+  await dialog.getByTestId("student-name-input").fill("子涵")
+  await dialog.getByTestId("student-name-confirm").click()
+  await expect(frame.getByTestId("qz-toast")).toHaveText("服务繁忙")
+  await expect(name).toHaveText(stored!)
+})
+
+test("a poster that cannot be drawn shares nothing and says so", async ({ page }) => {
+  const frame = await openStudentModule(page, USER)
+  const top = await openStudentPage(page, frame, ROUTE)
+  await expect(top.getByTestId("student-card")).toHaveCount(20)
+  // The browser cannot encode the picture.
+  await frame.evaluate(() => {
+    HTMLCanvasElement.prototype.toBlob = (callback: BlobCallback) => {
+      callback(null)
+    }
+  })
+  await top.getByTestId("invite-student").click()
+  const sheet = top.getByTestId("invite-sheet")
+  await expect(sheet.getByTestId("invite-qr")).toHaveJSProperty("complete", true)
+  await sheet.getByTestId("share-wechat").click()
+  await expect(frame.getByTestId("qz-toast")).toHaveText("海报生成失败，请重试")
+  await page.screenshot({ path: test.info().outputPath("poster-failed.png") })
+  expect(await hostCalls(page, "share.share")).toEqual([])
 })
 
 test("a failed start shows the no-network view; retry loads invite data and the list again", async ({
@@ -136,7 +177,7 @@ test("shares the rendered poster to Moments and again to WeChat, each time writt
   await expect(sheet.getByTestId("invite-teacher-name")).toHaveText("周雅琴老师")
   await expect(sheet.getByTestId("invite-qr")).toHaveJSProperty("complete", true)
   await page.waitForTimeout(400)
-  await page.screenshot({ path: "/tmp/student-shots/invite-sheet.png" })
+  await page.screenshot({ path: test.info().outputPath("invite-sheet.png") })
   // The dimmed area above the sheet does not close it.
   await top.getByTestId("invite-mask").click({ position: { x: 20, y: 20 } })
   await expect(sheet).toBeVisible()

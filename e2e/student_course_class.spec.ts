@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test"
+import { expect, test } from "./fixtures"
 import {
   hostMessages,
   loggedEvents,
@@ -32,7 +32,7 @@ test("pins the given class first, filters by course and keyword, and hands the t
   await expect(cards.first().getByTestId("class-name")).toHaveText("古筝基础班J班")
   await expect(top.locator('[data-testid="class-mark"]', { hasText: "选中" })).toHaveCount(1)
   await expect(cards.first().getByTestId("class-mark")).toHaveText("选中")
-  await page.screenshot({ path: "/tmp/student-shots/course-class.png" })
+  await page.screenshot({ path: test.info().outputPath("course-class.png") })
 
   // Typing starts nothing; the search icon sends both keywords, trimmed.
   const before = (await requestsTo(page, LIST)).length

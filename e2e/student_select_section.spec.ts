@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test"
+import { expect, test } from "./fixtures"
 import {
   hostMessages,
   openStudentModule,
@@ -42,7 +42,7 @@ test("a preselected section is shown once, first and marked; choosing one hands 
   await expect(cards.nth(1).getByTestId("section-select")).toHaveText("选择")
   await expect(top.getByTestId("section-count-text")).toHaveText("3 节")
   await expect(top.getByText("请选择日期")).toBeVisible()
-  await page.screenshot({ path: "/tmp/student-shots/select-section.png" })
+  await page.screenshot({ path: test.info().outputPath("select-section.png") })
   const [first] = await requestsTo(page, LIST)
   expect(first).toEqual({
     page: 0,

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test"
+import { expect, test } from "./fixtures"
 import { topContainer } from "./support"
 import { openUserModule, openUserPage } from "./user_support"
 

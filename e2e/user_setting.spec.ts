@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test"
+import { expect, test } from "./fixtures"
 import { topContainer } from "./support"
 import { callParams, openUserModule, openUserPage } from "./user_support"
 
@@ -25,6 +25,23 @@ test("android: the push switch starts on, a tap stores false and shows off, and 
     "src",
     /push_close\.png$/,
   )
+})
+
+test("android: a push switch the host cannot store shows the stored state again and the host's message", async ({
+  page,
+}) => {
+  const frame = await openUserModule(page, "android", 10001)
+  await openUserPage(page, "setting")
+  const top = topContainer(frame)
+  const push = top.getByTestId("setting-push-switch")
+  await expect(push.locator("img")).toHaveAttribute("src", /push_open\.png$/)
+  await page.evaluate(() =>
+    window.devhost.script("base.storageSet", { kind: "error", code: "-1", message: "存储空间不足" }),
+  )
+  await push.click()
+  await expect(frame.getByTestId("qz-toast")).toHaveText("存储空间不足")
+  await expect(push.locator("img")).toHaveAttribute("src", /push_open\.png$/)
+  await expect(push).toHaveAttribute("aria-checked", "true")
 })
 
 test("android: rows open their pages; 退出账号 logs out at once", async ({ page }) => {

@@ -407,3 +407,108 @@ const PALE = 0xeef2f7
   paint(cv, segment(18, 20, 18, 31, 3.5), hex(0xa8aebb))
   write(S("icon_curriculum_filter@3x.png"), png(cv))
 }
+
+// Question media: the option and list audio play/pause icons, the speaker (still and animated),
+// the submitted-recording icons, the analysis title icon, the failed-picture view's pictures.
+{
+  const Q = (name) => `resources/assets/${name}`
+  const playIcon = (size, playing, color) => {
+    const cv = canvas(size, size)
+    const s = size / 72
+    paint(cv, circle(36 * s, 36 * s, 36 * s), hex(color))
+    if (playing) {
+      paint(
+        cv,
+        union(
+          roundRect(25 * s, 22 * s, 32 * s, 50 * s, 2 * s),
+          roundRect(40 * s, 22 * s, 47 * s, 50 * s, 2 * s),
+        ),
+        hex(0xffffff),
+      )
+    } else {
+      const tri = (x, y) => {
+        // a play triangle pointing right, corners (28,21) (28,51) (52,36)
+        const d1 = segment(28 * s, 21 * s, 28 * s, 51 * s, 0)(x, y)
+        const inside = x >= 28 * s && Math.abs(y - 36 * s) <= (15 * s * (52 * s - x)) / (24 * s)
+        return inside ? -1 : Math.min(d1, 1)
+      }
+      paint(cv, tri, hex(0xffffff))
+    }
+    return png(cv)
+  }
+  write(Q("ic_option_audio_playing.png"), playIcon(72, true, GREEN))
+  write(Q("ic_option_audio_pause.png"), playIcon(72, false, GREEN))
+  write(Q("icon_play_shichang_record_playing.png"), playIcon(60, true, 0xf5a623))
+  write(Q("icon_play_shichang_record_paused.png"), playIcon(60, false, 0xf5a623))
+
+  // The speaker, 90 × 75 (@3x of 30 × 25): a cone and up to three sound arcs.
+  const W = 90
+  const H = 75
+  const cone = (x, y) => {
+    const box = roundRect(8, 26, 26, 49, 3)(x, y)
+    const inCone = x >= 24 && x <= 44 && Math.abs(y - 37.5) <= 11.5 + ((x - 24) * 14) / 20
+    return Math.min(box, inCone ? -1 : 1)
+  }
+  const arc = (r) => (x, y) => {
+    const d = Math.abs(Math.hypot(x - 44, y - 37.5) - r) - 2.5
+    return x > 47 && Math.abs(y - 37.5) < (x - 44) * 1.1 ? d : 1
+  }
+  const speaker = (arcs) => {
+    const cv = canvas(W, H)
+    paint(cv, cone, hex(GREEN))
+    for (let k = 0; k < arcs; k++) paint(cv, arc(12 + k * 10), hex(GREEN))
+    return cv
+  }
+  write(Q("speaker_00009.png"), png(speaker(3)))
+  // The animated form is a GIF: browsers read the picture by its content, whatever its name says.
+  const palette = [
+    [255, 255, 255],
+    [0, 165, 138],
+  ]
+  while (palette.length < 256) palette.push([0, 0, 0])
+  const frames = [1, 2, 3].map((arcs) => {
+    const cv = speaker(arcs)
+    const idx = new Uint8Array(W * H)
+    for (let i = 0; i < W * H; i++) idx[i] = cv.px[i * 4 + 3] > 0.5 ? 1 : 0
+    return idx
+  })
+  write(Q("gif_speaker.webp"), gif(frames, W, H, palette, 30))
+
+  let cv = canvas(48, 48)
+  paint(cv, roundRect(6, 4, 42, 44, 5), hex(GREEN))
+  paint(
+    cv,
+    union(segment(14, 16, 34, 16, 3), segment(14, 24, 34, 24, 3), segment(14, 32, 27, 32, 3)),
+    hex(0xffffff),
+  )
+  write(Q("icon_question_analysis.png"), png(cv))
+
+  cv = canvas(153, 108)
+  paint(cv, roundRect(8, 8, 145, 100, 10), hex(GREY))
+  paint(cv, roundRect(16, 16, 137, 92, 6), hex(PALE))
+  paint(cv, circle(50, 40, 10), hex(GREY))
+  paint(cv, (x, y) => (y > 84 || y < 50 - Math.abs(x - 95) * 0.8 + 30 ? 1 : -1), hex(GREY))
+  write(Q("img_null.png"), png(cv))
+
+  cv = canvas(39, 36)
+  paint(
+    cv,
+    (x, y) => {
+      const d = Math.abs(Math.hypot(x - 19.5, y - 18) - 12) - 1.75
+      return x > 19.5 && y < 18 ? 1 : d
+    },
+    hex(0x788295),
+  )
+  paint(cv, union(segment(31.5, 18, 27, 12, 3.5), segment(31.5, 18, 36, 12, 3.5)), hex(0x788295))
+  write(Q("icon_refresh.png"), png(cv))
+
+  // The correct and wrong marks at the right of an answered option, 72 × 72 (@3x of 24 × 24).
+  cv = canvas(72, 72)
+  paint(cv, circle(36, 36, 34), hex(0x43bc68))
+  paint(cv, union(segment(20, 37, 31, 48, 6), segment(31, 48, 52, 25, 6)), hex(0xffffff))
+  write(Q("ic_answer_correct_style2.png"), png(cv))
+  cv = canvas(72, 72)
+  paint(cv, circle(36, 36, 34), hex(0xfd7270))
+  paint(cv, union(segment(24, 24, 48, 48, 6), segment(48, 24, 24, 48, 6)), hex(0xffffff))
+  write(Q("ic_answer_wrong_style2.png"), png(cv))
+}

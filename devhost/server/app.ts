@@ -4,6 +4,7 @@ import { cors } from "hono/cors"
 import { BadInput, fail } from "./envelope"
 import { accountRoutes } from "./routes/account"
 import { examRoutes, resetExamState } from "./routes/exam"
+import { h5Routes } from "./routes/h5"
 import { imageRoutes } from "./routes/images"
 import { listFixtureRoutes, resetListFixture } from "./routes/list_fixture"
 import { loginRoutes } from "./routes/login"
@@ -13,6 +14,7 @@ import { resetStudents, studentRoutes } from "./routes/students"
 import { userRoutes } from "./routes/user"
 import { defaultSettings, type FixtureSettings } from "./settings"
 import { FixtureState, type FixtureUser } from "./state"
+import { controlMiddleware, resetControls, testControlRoutes } from "./test_controls"
 
 export type ApiEnv = { Variables: { user: FixtureUser } }
 
@@ -25,6 +27,22 @@ export interface FixtureContext {
 
 /** Path prefixes that the fixture server answers; everything else belongs to the dev server. */
 export const FIXTURE_PREFIXES = ["/api/", "/files/", "/score/", "/h5/", "/__test/"]
+
+/** Request headers that carry credentials; the request log keeps only their scheme. */
+const SECRET_HEADERS = /^(?:authorization|authinfo|cookie|decryptid|[\w-]*token)$/i
+
+function maskSecret(value: string): string {
+  const scheme = /^(Bearer|Basic)\s+/i.exec(value)?.[0] ?? ""
+  return `${scheme}<redacted>`
+}
+
+/** The test controls: /__test/ and the per-area controls under /api/__. */
+const isTestControl = (path: string) => /^\/(?:api\/)?__/.test(path)
+
+/** A browser origin that may call the server: its own or one of the module's development origins. */
+function originAllowed(fx: FixtureContext, c: Context, origin: string): boolean {
+  return origin === new URL(c.req.url).origin || fx.settings.allowedOrigins.includes(origin)
+}
 
 /** API paths answered without a signed-in user. */
 const PUBLIC_API_PATHS = new Set(["/account/getValidateCode", "/account/login"])
@@ -40,7 +58,7 @@ export function createFixtureApp(settings: FixtureSettings = defaultSettings()) 
   app.use("*", async (c, next) => {
     const headers: Record<string, string> = {}
     c.req.raw.headers.forEach((v, k) => {
-      headers[k] = v
+      headers[k] = SECRET_HEADERS.test(k) ? maskSecret(v) : v
     })
     fx.state.requestLog.push({
       method: c.req.method,
@@ -52,12 +70,24 @@ export function createFixtureApp(settings: FixtureSettings = defaultSettings()) 
     await next()
   })
 
+  // The test controls answer the module's own pages and callers that send no Origin (tests,
+  // servers); a browser page of another origin is refused.
+  app.use("*", async (c, next) => {
+    if (!isTestControl(new URL(c.req.url).pathname)) return next()
+    const origin = c.req.header("origin")
+    if (origin !== undefined && !originAllowed(fx, c, origin)) {
+      return c.json({ code: 403, msg: "Origin not allowed", data: null }, 403)
+    }
+    return next()
+  })
+
   const api = new Hono<ApiEnv>()
   api.use(
     "*",
     cors({
-      origin: (origin) => origin || "*",
-      allowHeaders: ["content-type", "authorization", "authinfo", "client"],
+      origin: (origin, c) => (origin && originAllowed(fx, c, origin) ? origin : null),
+      // Every header the module sends: the debug login installs authinfo, decryptId and client.
+      allowHeaders: ["content-type", "authorization", "authinfo", "decryptId", "client"],
       exposeHeaders: ["authinfo", "decryptId"],
     }),
   )
@@ -72,6 +102,7 @@ export function createFixtureApp(settings: FixtureSettings = defaultSettings()) 
     c.set("user", user)
     await next()
   })
+  api.use("*", controlMiddleware(fx))
   api.route("/", loginRoutes(fx))
   api.route("/", userRoutes())
   api.route("/", accountRoutes(fx))
@@ -84,12 +115,14 @@ export function createFixtureApp(settings: FixtureSettings = defaultSettings()) 
   app.route("/api", api)
 
   app.route("/files", fileRoutes(fx))
+  app.route("/h5", h5Routes())
 
   app.post("/__test/reset", (c) => {
     fx.state.reset()
     resetExamState(fx)
     resetListFixture(fx)
     resetStudents(fx)
+    resetControls(fx)
     Object.assign(fx.settings, defaultSettings())
     return c.json({ ok: true })
   })
@@ -103,6 +136,7 @@ export function createFixtureApp(settings: FixtureSettings = defaultSettings()) 
     }
     return c.json({ ok: true, settings: { signatureTtlSeconds: fx.settings.signatureTtlSeconds } })
   })
+  app.route("/__test", testControlRoutes(fx))
   app.get("/__test/requests", (c) => c.json(fx.state.requestLog))
   app.delete("/__test/requests", (c) => {
     fx.state.requestLog = []
@@ -115,6 +149,10 @@ export function createFixtureApp(settings: FixtureSettings = defaultSettings()) 
     return c.json({ code: 500, msg: "服务器内部错误", data: null }, 500)
   })
   app.route("/__test/img", imageRoutes())
-  app.notFound((c) => c.text("Not Found", 404))
+  app.notFound((c) =>
+    new URL(c.req.url).pathname.startsWith("/api/")
+      ? c.json({ code: 404, msg: "Not Found", data: null }, 404)
+      : c.text("Not Found", 404),
+  )
   return { app, fx }
 }

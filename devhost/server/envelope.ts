@@ -1,4 +1,5 @@
 import type { Context } from "hono"
+import { checkLength, TEXT_LIMIT } from "./validation"
 
 export interface Envelope {
   code: number
@@ -50,8 +51,17 @@ export async function params(c: Context): Promise<Record<string, unknown>> {
   return body as Record<string, unknown>
 }
 
-/** A parameter of the given kind; in a query string, texts of digits count as numbers. */
-export function param<T = unknown>(p: Record<string, unknown>, name: string, kind: Kind, required = true): T {
+/**
+ * A parameter of the given kind; in a query string, texts of digits count as numbers. Integers
+ * must be safe integers and numbers finite; a text may hold at most `limit` code points.
+ */
+export function param<T = unknown>(
+  p: Record<string, unknown>,
+  name: string,
+  kind: Kind,
+  required = true,
+  limit = TEXT_LIMIT,
+): T {
   let value = p[name]
   const numeric = kind === "int" || kind === "number"
   if (fromQuery.has(p) && typeof value === "string" && numeric && /^-?\d+(\.\d+)?$/.test(value)) {
@@ -63,5 +73,11 @@ export function param<T = unknown>(p: Record<string, unknown>, name: string, kin
     return undefined as T
   }
   if (actual !== kind && !(kind === "number" && actual === "int")) throw new BadInput(`参数 ${name} 类型错误`)
+  if (
+    typeof value === "number" &&
+    !(Number.isSafeInteger(value) || (kind === "number" && Number.isFinite(value)))
+  )
+    throw new BadInput(`参数 ${name} 类型错误`)
+  if (typeof value === "string") checkLength(value, name, limit)
   return value as T
 }

@@ -67,4 +67,60 @@ describe("fixture server", () => {
     const code = await app.fetch(new Request("http://fx/api/account/getValidateCode?mobileNumber=12"))
     expect(await code.json()).toMatchObject({ code: 400 })
   })
+
+  it("answers an unknown API path with the 404 envelope", async () => {
+    const { app } = createFixtureApp()
+    const res = await app.fetch(new Request("http://fx/api/no/such/path", { method: "POST", headers: auth }))
+    expect([res.status, await res.json()]).toEqual([404, { code: 404, msg: "Not Found", data: null }])
+  })
+
+  it("lets only the module's own origins call it from a browser, with every header the module sends", async () => {
+    const { app, fx } = createFixtureApp()
+    const [allowed] = fx.settings.allowedOrigins
+    const preflight = (origin: string) =>
+      app.fetch(
+        new Request("http://fx/api/user/getMyInfo", {
+          method: "OPTIONS",
+          headers: {
+            origin,
+            "access-control-request-method": "POST",
+            "access-control-request-headers": "authinfo,client,content-type,decryptid",
+          },
+        }),
+      )
+    const ok = await preflight(allowed!)
+    expect(ok.headers.get("access-control-allow-origin")).toBe(allowed)
+    const headers = ok.headers.get("access-control-allow-headers")!.toLowerCase().split(",")
+    expect(headers).toEqual(expect.arrayContaining(["authinfo", "client", "content-type", "decryptid"]))
+    expect((await preflight("http://evil.example")).headers.get("access-control-allow-origin")).toBeNull()
+
+    const reset = (headers: Record<string, string>) =>
+      app.fetch(new Request("http://fx/__test/reset", { method: "POST", headers }))
+    expect((await reset({ origin: "http://evil.example" })).status).toBe(403)
+    expect((await reset({ origin: "null" })).status).toBe(403)
+    for (const headers of [{}, { origin: allowed! }, { origin: "http://fx" }] as Record<string, string>[])
+      expect((await reset(headers)).status).toBe(200)
+    expect(
+      (
+        await app.fetch(
+          new Request("http://fx/api/__students/reset", {
+            method: "POST",
+            headers: { ...auth, origin: "http://evil.example" },
+          }),
+        )
+      ).status,
+    ).toBe(403)
+  })
+
+  it("keeps credentials out of the request log", async () => {
+    const { app } = createFixtureApp()
+    await app.fetch(
+      new Request("http://fx/api/user/getMyInfo", {
+        headers: { ...auth, authinfo: "ai-secret", cookie: "sid=s3" },
+      }),
+    )
+    const log = await (await app.fetch(new Request("http://fx/__test/requests"))).text()
+    expect(log).not.toMatch(/tk-10001|ai-secret|s3/)
+    expect(log).toContain('"authorization":"Bearer <redacted>"')
+  })
 })

@@ -6,6 +6,22 @@ export interface FixtureSettings {
   signatureTtlSeconds: number
   /** Lifetimes for single users, so that a test's short lifetime touches no other test. */
   signatureTtlByUser: Record<number, number>
+  /** How many favourites single users may keep (the default is the API's own limit). */
+  favoritesLimitByUser: Record<number, number>
+  /**
+   * Browser origins that may call the server (CORS) and its test controls: the module's own
+   * development origins. A request's own origin is always allowed, and so is a request with no
+   * `Origin` (tests and servers send none).
+   */
+  allowedOrigins: string[]
+}
+
+/** The dev server's port (the browser tests set DEV_PORT) and the local-debug build's (npm run start:debug). */
+function developmentOrigins(): string[] {
+  const extra = (process.env.FIXTURE_ALLOWED_ORIGINS ?? "").split(",").map((o) => o.trim())
+  const ports = [process.env.DEV_PORT ?? "5199", "5198"]
+  const own = ports.flatMap((port) => [`http://127.0.0.1:${port}`, `http://localhost:${port}`])
+  return [...own, ...extra.filter(Boolean)]
 }
 
 export function defaultSettings(): FixtureSettings {
@@ -13,5 +29,7 @@ export function defaultSettings(): FixtureSettings {
     signingKey: process.env.FIXTURE_SIGNING_KEY ?? "fixture-signing-key-change-me",
     signatureTtlSeconds: Number(process.env.FIXTURE_SIGNATURE_TTL ?? 3600),
     signatureTtlByUser: {},
+    allowedOrigins: developmentOrigins(),
+    favoritesLimitByUser: {},
   }
 }

@@ -1,6 +1,7 @@
 import { type CSSProperties, memo, useCallback, useState, useSyncExternalStore } from "react"
 import type { DevHost } from "../host/dev_host"
 import type { RecordedCall } from "../host/types"
+import { PanelFiles } from "./panel_files"
 
 const styles = {
   log: { fontSize: 12, maxHeight: 420, overflow: "auto", margin: 0, padding: 0, listStyle: "none" },
@@ -36,13 +37,22 @@ function useShownVersion(host: DevHost): number {
   return useSyncExternalStore(subscribe, () => host.shownVersion)
 }
 
-const CallRow = memo(function CallRow({ call, note }: { call: RecordedCall; note: string | undefined }) {
+const CallRow = memo(function CallRow({
+  call,
+  note,
+  files,
+}: {
+  call: RecordedCall
+  note: RecordedCall["note"]
+  files: RecordedCall["files"]
+}) {
   return (
     <li style={styles.row}>
       <code>
         {call.module}.{call.method}
       </code>{" "}
       {note ?? JSON.stringify(call.params)}
+      {files ? <PanelFiles files={files} /> : null}
     </li>
   )
 })
@@ -60,7 +70,7 @@ export function CallPanel({ host }: { host: DevHost }) {
   return (
     <ul style={styles.log} data-testid="host-panel" data-version={version} onScroll={onScroll}>
       {calls.slice(0, drawn).map((c) => (
-        <CallRow key={c.seq} call={c} note={c.note} />
+        <CallRow key={c.seq} call={c} note={c.note} files={c.files} />
       ))}
     </ul>
   )

@@ -1,6 +1,7 @@
 import { type CSSProperties, useState, useSyncExternalStore } from "react"
 import type { DevHost } from "../host/dev_host"
 import { CallPanel } from "./call_panel"
+import { HostPickerLayer } from "./date_range_picker"
 import { HostHome, HostPage } from "./host_pages"
 
 const styles = {
@@ -89,10 +90,11 @@ export function DevHostApp({ host, moduleUrl }: { host: DevHost; moduleUrl: stri
               if (el?.contentWindow) host.attach(el.contentWindow)
             }}
           />
-          {top === null ? <HostHome containers={host.containers} /> : null}
+          {top === null ? <HostHome host={host} /> : null}
           {top?.kind === "host" ? (
             <HostPage key={top.uniqueId} entry={top} containers={host.containers} />
           ) : null}
+          <HostPickerLayer pickers={host.pickers} />
         </div>
         <div style={styles.homeBar}>
           <button

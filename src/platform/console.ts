@@ -1,20 +1,93 @@
 /**
  * The plain console of every build. Lines keep their texts, but credentials inside them are
- * masked: the signature part of signed object URLs and the values of authentication headers,
- * tokens and passwords.
+ * masked, whole values only, in any of the forms the module prints: JSON (also JSON inside a JSON
+ * text), the `{key: value}` text form of maps, `key=value` pairs and URL query parameters.
+ *
+ * A key is a credential when, in any case, it is `authorization`, `authinfo` or `validateCode`,
+ * or ends in `token`, `secret` or `cookie`, or ends in `password` / `pwd` / `passwd` and holds a
+ * text (a flag such as `needSetPassword: true` stays). In a URL query, parameters that carry a
+ * signature (`Signature`, `sig`, `sign`, `X-Amz-Credential`, `OSSAccessKeyId`, ...) are masked too,
+ * and the whole query of a signed object-storage URL. Keys that only contain such letters
+ * (`author`, `authorStr`) are left alone.
  */
 
-const SIGNED_URL_QUERY = /(\.vez\/[^?\s,\]}"']*)\?[^\s,\]}"']*/g
-const SECRET_QUERY_PARAM =
-  /([?&](?:sig|signature|Signature|OSSAccessKeyId|security-token|token|access_token)=)[^&\s,\]}"']*/g
-const SECRET_FIELD =
-  /((?:"|\b)(?:authorization|x-auth-token|x-token|access[_-]?token|token|password|passwd|cookie)"?\s*[:=]\s*"?)([^",}\]\n&][^",}\]\n&]*)/gi
+export const REDACTED = "<redacted>"
 
+const CREDENTIAL_END = "(?:token|secret|cookie|authorization|authinfo|validate[-_]?code|passw(?:or)?d|pwd)"
+const SIGNATURE_END = "(?:signature|sig|sign|credential|id|key)"
+
+// One pattern, one pass. Alternatives, tried at each position in this order:
+//  1 the query of a signed object-storage URL;
+//  2 a URL query parameter (or form pair) `name=value`, after `?` or `&`;
+//  3 a key, bare or quoted (also `\"key\"` inside a JSON text), then `:` or `=`, then its value:
+//    a JSON string, an escaped JSON string, a single-quoted string, or a bare value that runs to
+//    the end of the line or to the next `, key:` / `&key=` (closing brackets before those stay).
+//    A quoted value cut off by the end of the text is masked to the end.
+const PATTERN = new RegExp(
+  [
+    String.raw`(\.vez\/[^?\s,\]}"'\\]*\?)[^\s,\]}"'\\]*`,
+    String.raw`(?<=[?&])([\w.-]*?(?:${CREDENTIAL_END}|${SIGNATURE_END}))(=)([^&\s#"'\\]*?)(?=[,\]})]*(?:[&\s#"'\\]|$))`,
+    String.raw`(?<![\w-])(\\?["']?)([\w-]*?${CREDENTIAL_END})\5(\s*[:=]\s*)(` +
+      [
+        String.raw`"(?:[^"\\]|\\[\s\S])*(?:"|$)`,
+        String.raw`\\"(?:\\\\\\\\|\\\\\\"|\\\\[^\\"]|[^\\"])*(?:\\"|$)`,
+        String.raw`'(?:[^'\\]|\\[\s\S])*(?:'|$)`,
+        String.raw`[^\s"'\\&,}\]][^\n]*?(?=[}\])]*(?:,\s*[\w"'\\-]+\s*[:=]|\n|$)|&[\w.-]+=)`,
+      ].join("|") +
+      ")",
+  ].join("|"),
+  "gi",
+)
+
+const BARE_NON_TEXT = /^(?:true|false|null)$/i
+const PASSWORD_KEY = /(?:passw(?:or)?d|pwd)$/i
+const CREDENTIAL_KEY = new RegExp(`${CREDENTIAL_END}$`, "i")
+const SIGNATURE_WORD = /^(?:signature|sig|sign|credential)$/i
+const KEY_ID = /(?:access[-_.]?key[-_.]?id|auth[-_.]?key)$/i
+const LAST_WORD = /^.*(?:^|[-_.]|(?<=[a-z0-9])(?=[A-Z]))([A-Za-z]+)$/
+
+/** Whether a query parameter carries a signature: its last word does (`design` does not). */
+function isSignatureName(name: string): boolean {
+  if (KEY_ID.test(name)) return true
+  const word = LAST_WORD.exec(name)?.[1]
+  return word !== undefined && SIGNATURE_WORD.test(word)
+}
+
+function maskValue(value: string): string {
+  if (value.startsWith('\\"'))
+    return `\\"${REDACTED}${value.endsWith('\\"') && value.length > 3 ? '\\"' : ""}`
+  const quote = value[0]
+  if (quote === '"' || quote === "'") {
+    return `${quote}${REDACTED}${value.length > 1 && value.endsWith(quote) ? quote : ""}`
+  }
+  return REDACTED
+}
+
+function replace(match: string, ...groups: (string | undefined)[]): string {
+  const [signedUrl, queryName, equals, queryValue, keyQuote, key, separator, value] = groups
+  if (signedUrl !== undefined) return `${signedUrl}${REDACTED}`
+  if (queryName !== undefined) {
+    // A signature parameter counts only as a whole word of the name: `design=` is no `sign=`.
+    const credential = CREDENTIAL_KEY.test(queryName) || isSignatureName(queryName)
+    return credential && queryValue ? `${queryName}${equals}${REDACTED}` : match
+  }
+  if (key === undefined || value === undefined) return match
+  if (PASSWORD_KEY.test(key) && BARE_NON_TEXT.test(value)) return match
+  return `${keyQuote}${key}${keyQuote}${separator}${maskValue(value)}`
+}
+
+/** The line with its credentials masked. */
 export function redact(text: string): string {
-  return text
-    .replace(SIGNED_URL_QUERY, "$1?<redacted>")
-    .replace(SECRET_QUERY_PARAM, "$1<redacted>")
-    .replace(SECRET_FIELD, "$1<redacted>")
+  return text.replace(PATTERN, replace)
+}
+
+/** How much of a reply a console line prints. */
+export const REPLY_PRINT_LIMIT = 8192
+
+/** A reply's text as a console line prints it: the first 8 KB, with the full length noted. */
+export function replyText(text: string): string {
+  if (text.length <= REPLY_PRINT_LIMIT) return text
+  return `${text.slice(0, REPLY_PRINT_LIMIT)}…(${text.length} characters in all)`
 }
 
 /** Lines taken but not yet written, in the order they were taken. */

@@ -58,6 +58,32 @@ describe("callNative reply shapes", () => {
     expect([c.code, c.msg]).toEqual([0, "超时"])
   })
 
+  it.each([
+    [404, 404],
+    [-3, -3],
+    [2.5, 0],
+    [null, 0],
+    [{ n: 1 }, 0],
+    [["7"], 0],
+    [true, 0],
+  ])("a platform error whose code is %j gives code %i", async (code, expected) => {
+    await installFakeHost("android", () => {
+      throw new PlatformException(code as unknown as string, "失败")
+    })
+    const res = await QZBridge.callNative("m", "base")
+    expect([res.code, res.msg, res.data]).toEqual([expected, "失败", null])
+  })
+
+  it("prints at most 8 KB of a large reply, with its full length", async () => {
+    const big = "x".repeat(50 * 1024 * 1024)
+    await installFakeHost("android", () => big)
+    const res = await QZBridge.callNative("m", "base")
+    expect(res.data).toBe(big)
+    const line = written().find((l) => l.startsWith("QZBridge callNative base.m reply:"))!
+    expect(line.length).toBeLessThan(8300)
+    expect(line).toContain(`(${"{code: 200, data: , msg: success}".length + big.length} characters in all)`)
+  })
+
   it("sends moduleName, methodName and params in that order", async () => {
     const fake = await installFakeHost("android")
     await QZBridge.callNative("storageGet", "base", { key: "k" })

@@ -1,4 +1,4 @@
-import { printLine } from "../platform/console"
+import { printLine, replyText } from "../platform/console"
 import { isAndroidHost, MethodChannel, PlatformException } from "../platform/host"
 import { isPlainMap, textForm } from "../platform/text_form"
 import { QZBaseResponse, typeName } from "./qz_response"
@@ -90,7 +90,7 @@ export class QZBridge {
       )
       reply = { code: parseErrorCode(error.code), data: null, msg: error.rawMessage ?? "" }
     }
-    printLine(`QZBridge callNative ${moduleName}.${methodName} reply:${textForm(reply)}`)
+    printLine(`QZBridge callNative ${moduleName}.${methodName} reply:${replyText(textForm(reply))}`)
     return new QZBaseResponse(reply ?? {})
   }
 
@@ -263,9 +263,10 @@ export class QZBridge {
   }
 }
 
-/** The code of a platform error: its decimal text; 0 when absent or not a decimal integer. */
-export function parseErrorCode(code: string | null): number {
-  if (code === null || !/^[+-]?\d+$/.test(code.trim())) return 0
+/** The code of a platform error: an integer as it is, or its decimal text; 0 for anything else. */
+export function parseErrorCode(code: unknown): number {
+  if (typeof code === "number") return Number.isSafeInteger(code) ? code : 0
+  if (typeof code !== "string" || !/^[+-]?\d+$/.test(code.trim())) return 0
   const value = Number.parseInt(code.trim(), 10)
   return Number.isSafeInteger(value) ? value : 0
 }

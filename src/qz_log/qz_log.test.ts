@@ -38,6 +38,15 @@ describe("QZLog", () => {
     expect(events[4]!.message).toBe("[日志分段展示segment2]: b")
     expect(lines.some((l) => l.includes('"a": 1'))).toBe(true)
   })
+
+  it("masks a credential that a segment boundary would cut, and the mock layer's argument maps", () => {
+    QZLog.init()
+    QZLog.debug(`${"a".repeat(990)} token: abcdefghijklmnopqrstuvwxyz`)
+    QZLog.debug({ moduleName: "base", params: { header: { authinfo: "ai-1", Authorization: "Bearer b-2" } } })
+    const text = lines.join("\n")
+    expect(text).not.toMatch(/abcdefghij|klmnop|ai-1|b-2/)
+    expect(text).toContain("token: <redacted>")
+  })
 })
 
 describe("analytics events", () => {

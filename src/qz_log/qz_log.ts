@@ -122,11 +122,13 @@ export class QZLog {
   private static _log(level: QZLogLevel, message: unknown): void {
     const logger = QZLog._logger
     if (!logger) return
-    const text = message === null || message === undefined ? "" : textForm(message)
+    let text = message === null || message === undefined ? "" : textForm(message)
     if (text.length <= SEGMENT) {
       logger.log(level, message)
       return
     }
+    // Masked whole before it is cut, so that no credential is split over two segments.
+    text = redact(text)
     for (let start = 0, n = 1; start < text.length; start += SEGMENT, n++) {
       logger.log(level, `[日志分段展示segment${n}]: ${text.slice(start, start + SEGMENT)}`)
     }

@@ -1,5 +1,7 @@
 // Answer sheets, wrong-question sets, favourites, student reports and feedback: the parts of the
 // question bank that change with what each user does.
+import { readFileSync } from "node:fs"
+import { join } from "node:path"
 import type { Context } from "hono"
 import { Hono } from "hono"
 import type { ApiEnv, FixtureContext } from "../app"
@@ -22,8 +24,15 @@ import {
   type UserExam,
 } from "../exam/state"
 import { paperView } from "../exam/views"
+import { isBlank } from "../validation"
 
-const SHARE_BACKGROUND = "tarlo-public.vez/exam/public/banner/grade_exam.png"
+const SHARE = JSON.parse(
+  readFileSync(join(import.meta.dirname, "..", "..", "fixtures", "exam", "share.json"), "utf8"),
+) as { shareBackgroundUrl: string; papersWithoutShareBackground: number[] }
+
+/** The score certificate's share background (a key of the public bucket); some papers have none. */
+const shareBackground = (paperId: number) =>
+  SHARE.papersWithoutShareBackground.includes(paperId) ? {} : { shareBackgroundUrl: SHARE.shareBackgroundUrl }
 const WRONG_SET_TYPE = 4
 const QUESTION_CONTENT_TYPE = 1011
 
@@ -36,6 +45,13 @@ function answerNoParam(p: Record<string, unknown>): string[] | null {
 
 const answerForSingParam = (p: Record<string, unknown>) =>
   param<Json | undefined>(p, "answerForSing", "map", false) ?? null
+
+/** Whether an answer was given: a sung score for a song, at least one answer number otherwise. */
+const answered = (q: BankQuestion, answerNo: string[] | null, answerForSing: Json | null) =>
+  q.problemType === 3 ? answerForSing !== null : Boolean(answerNo?.length)
+
+/** The feedback sheet's own limit. */
+const FEEDBACK_LIMIT = 200
 
 /** Judges an answer: choices by the correct answer numbers, songs by their scores. */
 function judge(q: BankQuestion, answerNo: string[] | null, answerForSing: Json | null) {
@@ -166,7 +182,7 @@ export function examSheetRoutes(fx: FixtureContext) {
     if (!paper) throw new BadInput("试卷不存在")
     if (!paper.questionIds.includes(questionId)) throw new BadInput("题目不属于该试卷")
     const q = bank.questions.get(questionId)!
-    if (q.problemType === 3 ? !answerForSing : !answerNo?.length) throw new BadInput("请先作答")
+    if (!answered(q, answerNo, answerForSing)) throw new BadInput("请先作答")
     let sheet: AnswerSheet
     if (id === -1) {
       sheet = state().newSheet(userId(c), paperId)
@@ -175,6 +191,7 @@ export function examSheetRoutes(fx: FixtureContext) {
       if (sheet.paperId !== paperId) throw new BadInput("答题卡与试卷不符")
       if (sheet.committed) return fail(c, 400, "答题卡已交卷")
     }
+    sheet.records.push(p)
     const recorded = judge(q, answerNo, answerForSing)
     sheet.answers.set(questionId, recorded)
     sheet.lastQuestionId = questionId
@@ -201,7 +218,7 @@ export function examSheetRoutes(fx: FixtureContext) {
       const best = state().user(userId(c)).bestScores
       best.set(sheet.paperId, Math.max(best.get(sheet.paperId) ?? 0, result.paperScore))
     }
-    return ok(c, { id: sheet.id, ...result, shareBackgroundUrl: SHARE_BACKGROUND })
+    return ok(c, { id: sheet.id, ...result, ...shareBackground(sheet.paperId) })
   })
 
   r.get("/exam/tob/getAnswerSheetAnalysis", async (c) => {
@@ -213,7 +230,7 @@ export function examSheetRoutes(fx: FixtureContext) {
       id: sheet.id,
       paperId: sheet.paperId,
       paperName: paper.paperName,
-      shareBackgroundUrl: SHARE_BACKGROUND,
+      ...shareBackground(sheet.paperId),
       description: paper.description,
       ...score(sheet),
       paperScore: sheet.paperScore,
@@ -250,7 +267,8 @@ export function examSheetRoutes(fx: FixtureContext) {
 
   r.post("/favorite/add", async (c) => {
     const { contentId, parentId, favorites } = await favoriteParams(c)
-    if (!favorites.has(contentId) && favorites.size >= FAVORITES_LIMIT) return fail(c, 20010, "收藏已满")
+    const limit = fx.settings.favoritesLimitByUser[userId(c)] ?? FAVORITES_LIMIT
+    if (!favorites.has(contentId) && favorites.size >= limit) return fail(c, 20010, "收藏已满")
     favorites.set(contentId, { time: Date.now(), paperCollectionId: parentId })
     return ok(c, null)
   })
@@ -297,7 +315,9 @@ export function examSheetRoutes(fx: FixtureContext) {
     const set = wrongSetOf(user, setId)
     if (!set) throw new BadInput("错题集不存在")
     if (!set.questionIds.includes(questionId)) throw new BadInput("题目不在该错题集中")
+    user.wrongAnswers.push(p)
     const q = bank.questions.get(questionId)!
+    if (!answered(q, answerNo, answerForSing)) throw new BadInput("请先作答")
     const { correct } = judge(q, answerNo, answerForSing)
     if (set.own && correct) noteWrong(user, setId - OWN_WRONG_SET_BASE, questionId, true)
     return ok(c, { id: setId, correct, ...analysisOf(q) })
@@ -308,6 +328,7 @@ export function examSheetRoutes(fx: FixtureContext) {
     const report = bank.studentReports.find((s) => s.id === reportId && s.teacherUserId === userId(c))
     if (!report) throw new BadInput("报告不存在")
     const paper = bank.papers.get(report.paperId)!
+    const favorites = state().user(userId(c)).favorites
     // In paper order: the report's answers are keyed by question id.
     const dataList = paper.questionIds
       .filter((id) => report.answers[String(id)])
@@ -317,6 +338,7 @@ export function examSheetRoutes(fx: FixtureContext) {
         questionView(q.id, paper.paperCollectionId, {
           selectedAnswerNo: a.answerNo ?? null,
           answerForSing: a.answerForSing ?? null,
+          favoriteTime: favorites.get(q.id)?.time ?? 0,
         }),
       )
     return ok(c, { dataList, studentName: report.studentName })
@@ -325,9 +347,9 @@ export function examSheetRoutes(fx: FixtureContext) {
   r.post("/userFeedBack/addUserFeedBackV2", async (c) => {
     const p = await params(c)
     const feedbackSource = param<number>(p, "feedbackSource", "int")
-    const feedbackText = param<string>(p, "feedbackText", "string")
+    const feedbackText = param<string>(p, "feedbackText", "string", true, FEEDBACK_LIMIT)
     const referId = param<number>(p, "referId", "int")
-    if (feedbackText.trim() === "") throw new BadInput("反馈内容不能为空")
+    if (isBlank(feedbackText)) throw new BadInput("反馈内容不能为空")
     if (feedbackSource === 3 && referId !== 0 && !bank.questions.has(referId))
       throw new BadInput("题目不存在")
     state().user(userId(c)).feedback.push({ feedbackSource, feedbackText, referId, at: Date.now() })

@@ -7,7 +7,11 @@ import type { Context } from "hono"
 import { Hono } from "hono"
 import type { ApiEnv, FixtureContext } from "../app"
 import { BadInput, fail, ok, param, params } from "../envelope"
+import { checkLength, checkName, isBlank, OWN_LIMIT } from "../validation"
 import { courseRoutes } from "./students_course"
+
+/** The remark-name sheet's own limit. */
+const REMARK_NAME_LIMIT = 20
 
 export interface StudentsFixture {
   teacher: { teacherId: number; teacherName: string; qrCodeUrl: string }
@@ -228,6 +232,11 @@ export function resetStudents(fx: FixtureContext): void {
   states.get(fx)?.clear()
 }
 
+/** Drops one user's students, leads and records; the next request seeds them again. */
+export function resetStudentsOf(fx: FixtureContext, userId: number): void {
+  states.get(fx)?.delete(userId)
+}
+
 /** A scripted failure or raw reply for this path, when one is pending. */
 function scripted(s: UserStudents, c: Context<ApiEnv>) {
   const path = new URL(c.req.url).pathname.replace(/^\/api/, "")
@@ -308,7 +317,7 @@ export function studentRoutes(fx: FixtureContext) {
     "/teacherUserBind/getQrCodeUrl",
     handle(fx, (c) => {
       const origin = new URL(c.req.url).origin
-      return ok(c, { ...FIXTURE.teacher, qrCodeUrl: `${origin}${FIXTURE.teacher.qrCodeUrl}?w=144&h=144` })
+      return ok(c, { ...FIXTURE.teacher, qrCodeUrl: `${origin}${FIXTURE.teacher.qrCodeUrl}` })
     }),
   )
 
@@ -328,8 +337,11 @@ export function studentRoutes(fx: FixtureContext) {
     handle(fx, async (c, s) => {
       const p = await params(c)
       const userId = param<number>(p, "userId", "int")
-      const remarkName = param<string>(p, "remarkName", "string").trim()
-      if (remarkName === "" || remarkName.length > 20) throw new BadInput("备注名须为 1 到 20 个字")
+      const remarkName = checkName(
+        param<string>(p, "remarkName", "string", true, OWN_LIMIT),
+        REMARK_NAME_LIMIT,
+        "备注名须为 1 到 20 个字",
+      )
       const st = s.students.find((x) => x.userId === userId)
       if (!st) return fail(c, 404, "该学生未与你关联")
       st.studentName = remarkName
@@ -341,11 +353,12 @@ export function studentRoutes(fx: FixtureContext) {
     "/student/addLeads",
     handle(fx, async (c, s) => {
       const p = await params(c)
-      const leadsName = param<string>(p, "leadsName", "string")
+      const leadsName = param<string>(p, "leadsName", "string", true, OWN_LIMIT)
       const mobilePhone = param<string>(p, "mobilePhone", "string")
       const memo = param<string>(p, "memo", "string", false) ?? null
       const customerId = param<number>(p, "customerId", "int", false) ?? null
-      if (leadsName.trim() === "") throw new BadInput("请输入学生姓名")
+      if (isBlank(leadsName)) throw new BadInput("请输入学生姓名")
+      checkLength(leadsName, "leadsName")
       if (!PHONE.test(mobilePhone)) return fail(c, 400, "手机号格式不正确")
       if (s.leads.some((l) => l.mobilePhone === mobilePhone)) return fail(c, 409, "该手机号已登记为意向学员")
       const id = s.nextLeadId++

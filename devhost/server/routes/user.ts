@@ -2,6 +2,7 @@ import { Hono } from "hono"
 import type { ApiEnv } from "../app"
 import { BadInput, ok, param, params } from "../envelope"
 import type { FixtureUser } from "../state"
+import { checkName, checkPastDate, OWN_LIMIT } from "../validation"
 import { artTypeRoutes } from "./art_type"
 
 const profileOf = (u: FixtureUser) => ({
@@ -16,23 +17,22 @@ const profileOf = (u: FixtureUser) => ({
   address: u.address,
 })
 
-const DATE = /^\d{4}-\d{2}-\d{2}$/
+const NICKNAME_LIMIT = 20
+const URL_LIMIT = 2000
 
 /** Checks every given field before any is written, so a bad request changes nothing. */
 function profileUpdate(p: Record<string, unknown>): Partial<FixtureUser> {
   const update: Partial<FixtureUser> = {}
-  const nickName = param<string | undefined>(p, "nickName", "string", false)
+  const nickName = param<string | undefined>(p, "nickName", "string", false, OWN_LIMIT)
   if (nickName !== undefined) {
-    const trimmed = nickName.trim()
-    if (trimmed === "" || [...trimmed].length > 20) throw new BadInput("昵称需为 1 到 20 个字")
-    update.nickName = trimmed
+    update.nickName = checkName(nickName, NICKNAME_LIMIT, "昵称需为 1 到 20 个字")
   }
-  const avatarUrl = param<string | undefined>(p, "avatarUrl", "string", false)
+  // An avatar is an object key or a full (possibly signed) URL, which runs far past 100 characters.
+  const avatarUrl = param<string | undefined>(p, "avatarUrl", "string", false, URL_LIMIT)
   if (avatarUrl !== undefined) update.avatarUrl = avatarUrl
   const birthday = param<string | undefined>(p, "birthday", "string", false)
   if (birthday !== undefined) {
-    if (!DATE.test(birthday) || Number.isNaN(Date.parse(birthday))) throw new BadInput("生日格式错误")
-    update.birthday = birthday
+    update.birthday = checkPastDate(birthday, "生日格式错误")
   }
   const gender = param<number | undefined>(p, "gender", "int", false)
   if (gender !== undefined) {

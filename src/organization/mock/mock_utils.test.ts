@@ -48,6 +48,15 @@ describe("local mock layer", () => {
     expect(await QZBridge.monitorLog("e", 0)).toBe(false)
   })
 
+  it.each(["android", "ios"] as const)(
+    "%s: a mock that throws gives an error envelope, as the host would",
+    async (platform) => {
+      await start(platform)
+      const res = await QZBridge.callNative("storageGet", "base", { type: 1, key: 5 })
+      expect(plain(res)).toEqual({ code: 0, msg: "the key of base.storageGet must be a text", data: null })
+    },
+  )
+
   it("mockRequest yields the canned envelope itself, null for other paths, and the later binding wins", async () => {
     await start("ios")
     const book = await facade.request("/book/detail", { openLocalMock: true })

@@ -40,6 +40,7 @@ const userPages = area(() => import("../pageview/user/user_pages"))
 const studentPages = area(() => import("../pageview/bindstudent/student_pages"))
 const searchPage = area(() => import("../pageview/search/qz_book_search_page"))
 const bookSeriesPage = area(() => import("../pageview/book/qz_book_series_list_page"))
+const pastExamPage = area(() => import("../pageview/exam_paper/past_exam_paper"))
 const debugPage = area(() => import("../debug/debug_page"))
 const debugTools = area(() => import("../debug/debug_tools"))
 
@@ -94,7 +95,7 @@ const QZNickNamePage = areaPage(userPages, (m) => m.QZNickNamePage)
 const QZOMineAboutPage = areaPage(userPages, (m) => m.QZOMineAboutPage)
 const QZOMineSettingPage = areaPage(userPages, (m) => m.QZOMineSettingPage)
 const QZOSelectClassPage = areaPage(studentPages, (m) => m.QZOSelectClassPage)
-const QZPastExamPaperPage = lazyPage("QZPastExamPaperPage")
+const QZPastExamPaperPage = areaPage(pastExamPage, (m) => m.QZPastExamPaperPage)
 const QZProfilePage = areaPage(userPages, (m) => m.QZProfilePage)
 const QZSelectClassPage = areaPage(studentPages, (m) => m.QZSelectClassPage)
 const QZWrongQuestionCollectionPaperPage = lazyPage("QZWrongQuestionCollectionPaperPage")
@@ -162,7 +163,14 @@ export class QZRouterMap {
    * does not wait for its chunk. A chunk that fails to load is left to its page's first open.
    */
   static preload(): void {
-    const areas: Area<unknown>[] = [pending, userPages, studentPages, searchPage, bookSeriesPage]
+    const areas: Area<unknown>[] = [
+      pending,
+      userPages,
+      studentPages,
+      searchPage,
+      bookSeriesPage,
+      pastExamPage,
+    ]
     if (QZOUtils.isLocalDebug) areas.push(debugPage, debugTools)
     const next = () => {
       const load = areas.shift()

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { installFakeHost } from "../../platform/host/testing"
+import { jsStringLiteral } from "../../platform/webview/script_literal"
 import type { WebViewController } from "../../platform/webview/types"
-import { androidScript, jsStringLiteral, QZWebViewHandler, QZWebViewResult } from "./qz_webview_handler"
+import { androidScript, QZWebViewHandler, QZWebViewResult } from "./qz_webview_handler"
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {})
@@ -46,6 +47,20 @@ describe("page messages", () => {
   })
 })
 
+/** Percent-decoding as a browser does it to a URL: `%XX` is a byte, anything else stays. */
+function percentDecode(text: string): string {
+  const bytes = new TextEncoder().encode(text)
+  const out: number[] = []
+  for (let i = 0; i < bytes.length; i++) {
+    const hex = String.fromCharCode(bytes[i + 1] ?? 0, bytes[i + 2] ?? 0)
+    if (bytes[i] === 0x25 && /^[0-9a-f]{2}$/i.test(hex)) {
+      out.push(Number.parseInt(hex, 16))
+      i += 2
+    } else out.push(bytes[i]!)
+  }
+  return new TextDecoder().decode(new Uint8Array(out))
+}
+
 describe("messages to the page", () => {
   it("completes with none and sends nothing without a controller", async () => {
     const handler = new QZWebViewHandler("h")
@@ -84,8 +99,31 @@ describe("messages to the page", () => {
     expect(script).not.toMatch(/[\n\r\u2028\u2029]/)
   })
 
+  it("reaches the page exactly when run as a URL, which is percent-decoded and loses tabs and line breaks", () => {
+    const texts = [
+      "%27);window.pwned=1;//",
+      "a%5Cb%0Ac%25d %zz %",
+      "tab\there\u0000nul\u007fdel",
+      "乐理 🎵 lone\ud800 \udc00 ok",
+      'it\'s \\ "q" \n\r\u2028\u2029 </script> #frag',
+    ]
+    for (const text of texts) {
+      const json = JSON.stringify({ msg: text })
+      const script = androidScript(json)
+      expect(script).not.toMatch(/[%\t\n\r\u2028\u2029]/)
+      const asUrl = percentDecode(script.slice("javascript:".length).replace(/[\t\n\r]/g, ""))
+      let received = ""
+      const page: Record<string, unknown> = {}
+      const WebViewJavascriptBridge = { _handleMessageFromNative: (t: string) => (received = t) }
+      new Function("WebViewJavascriptBridge", "window", asUrl)(WebViewJavascriptBridge, page)
+      expect(received).toBe(json)
+      expect(page).toEqual({})
+    }
+  })
+
   it("escapes each special character of a literal", () => {
     expect(jsStringLiteral("a'b\\c\nd")).toBe("'a\\'b\\\\c\\nd'")
+    expect(jsStringLiteral("50%\t\ud83c\udfb5\udfb5")).toBe("'50\\x25\\u0009\ud83c\udfb5\\udfb5'")
     expect(androidScript("{}")).toBe("javascript:WebViewJavascriptBridge._handleMessageFromNative('{}');")
   })
 })

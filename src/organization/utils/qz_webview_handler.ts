@@ -1,5 +1,6 @@
 import { isAndroidHost } from "../../platform/host"
 import { isPlainMap } from "../../platform/text_form"
+import { jsStringLiteral } from "../../platform/webview/script_literal"
 import type { JavascriptChannel, WebViewController } from "../../platform/webview/types"
 import { typeName } from "../../qz_bridge/qz_response"
 import { QZLog } from "../../qz_log/qz_log"
@@ -48,43 +49,9 @@ export class QZWebViewResult {
 }
 
 /**
- * The JavaScript string literal of `text` in single quotes: backslashes, quotes, line breaks and
- * the two line separators that end a JavaScript line are escaped, so that the page receives the
- * exact text.
+ * The Android script that hands a JSON message to the page's bridge object; the host may run it
+ * as a `javascript:` URL or as source, and either way the page's function gets the exact text.
  */
-export function jsStringLiteral(text: string): string {
-  let out = "'"
-  for (const ch of text) {
-    switch (ch) {
-      case "\\":
-        out += "\\\\"
-        break
-      case "'":
-        out += "\\'"
-        break
-      case '"':
-        out += '\\"'
-        break
-      case "\n":
-        out += "\\n"
-        break
-      case "\r":
-        out += "\\r"
-        break
-      case "\u2028":
-        out += "\\u2028"
-        break
-      case "\u2029":
-        out += "\\u2029"
-        break
-      default:
-        out += ch
-    }
-  }
-  return `${out}'`
-}
-
-/** The Android script that hands a JSON message to the page's bridge object. */
 export function androidScript(json: string): string {
   return `javascript:WebViewJavascriptBridge._handleMessageFromNative(${jsStringLiteral(json)});`
 }

@@ -64,7 +64,16 @@ export class HostMessenger {
 
   invoke(channel: string, method: string, args: unknown): Promise<unknown> {
     const mock = this.mocks.get(channel)
-    if (mock) return Promise.resolve().then(() => mock({ method, args: args ?? null }))
+    if (mock) {
+      // A mock answers as a host would: whatever it throws arrives as a platform error.
+      return Promise.resolve()
+        .then(() => mock({ method, args: args ?? null }))
+        .catch((error: unknown) => {
+          throw error instanceof PlatformException
+            ? error
+            : new PlatformException("error", error instanceof Error ? error.message : String(error))
+        })
+    }
     if (!this.transport) return Promise.reject(new MissingPluginException(channel, method))
     const id = this.nextId++
     return new Promise((resolve, reject) => {

@@ -42,6 +42,8 @@ const pill = (filled: boolean): CSSProperties => ({
   marginLeft: 12,
 })
 
+export const REMARK_FAILED_TEXT = "备注修改失败"
+
 /** The students bound to the signed-in teacher, with remark names, unbinding and the invite sheet. */
 class _QZBindStudentListPageState extends QZBasePageWidgetState<QZBasePageWidget> {
   readonly controller = new QZRefreshController()
@@ -111,9 +113,15 @@ class _QZBindStudentListPageState extends QZBasePageWidgetState<QZBasePageWidget
         onCancel={() => {}}
         onConfirm={(name) =>
           void guarded(() =>
-            StudentListRequest.updateRemarkName(student.userId, name, null, () => {
-              if (this.mounted) this.setState(() => (student.studentName = name))
-            }),
+            StudentListRequest.updateRemarkName(
+              student.userId,
+              name,
+              // The card keeps the stored name; the server's word says why the new one was not kept.
+              (msg) => QZToast.show(this.context, msg || REMARK_FAILED_TEXT),
+              () => {
+                if (this.mounted) this.setState(() => (student.studentName = name))
+              },
+            ),
           )
         }
       />

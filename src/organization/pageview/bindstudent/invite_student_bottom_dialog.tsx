@@ -3,6 +3,7 @@ import type { BuildContext } from "../../../platform/ui/build_context"
 import { State, stateful } from "../../../platform/ui/state"
 import { QZButton } from "../../../qz_commonui/button/qz_button"
 import { showPopupMask } from "../../../qz_commonui/qz_show_popup_mask"
+import { QZToast } from "../../../qz_commonui/toast/qz_toast"
 import { QZColors, QZui } from "../../../qz_utils/qz_ui"
 import { QZUtils } from "../../../qz_utils/qz_utils"
 import { QZBridgeUtils } from "../../bridge/qz_bridge_utils"
@@ -74,6 +75,8 @@ function drawPoster(
   g.fillText(LABEL[1]!, W / 2, labelTop + 23)
 }
 
+export const POSTER_FAILED_TEXT = "海报生成失败，请重试"
+
 class _InviteStudentBottomDialogContentWidgetState extends State<InviteStudentBottomDialogContentWidgetProps> {
   /** Marks the poster so it can be rendered to a picture. */
   readonly key: { current: HTMLDivElement | null } = { current: null }
@@ -111,8 +114,11 @@ class _InviteStudentBottomDialogContentWidgetState extends State<InviteStudentBo
     // The sheet slides down for 335 ms and stays mounted meanwhile, so the poster can still be drawn.
     this.context.navigator?.pop()
     if (!this.posterPath) this.posterPath = (await this.capturePngToByteData()) ?? ""
-    // Without a poster there is no picture to share; the host would get an empty path.
-    if (!this.posterPath) return
+    // Without a poster there is no picture to share (the host would get an empty path): say so.
+    if (!this.posterPath) {
+      QZToast.show(this.context, POSTER_FAILED_TEXT)
+      return
+    }
     void QZBridgeUtils.sharesBridge(this._getShareInfo(channel))
   }
 

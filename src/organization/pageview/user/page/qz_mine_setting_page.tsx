@@ -12,6 +12,7 @@ import { PasswordRequest } from "./password_request"
 import { QZMinePageState, QZMineRow } from "./user_page_parts"
 
 export const PERSONALIZED_PUSH_KEY = "is_open_personalized_push"
+export const PUSH_SAVE_FAILED_TEXT = "设置失败"
 
 const open = (url: string, routerParams?: Record<string, unknown>) =>
   void QZPageRouter.open(url, { routerParams })
@@ -32,10 +33,16 @@ class _QZOMineSettingPageState extends QZMinePageState {
     this.setState()
   }
 
-  private _togglePush(): void {
-    this.isOpenPush = !this.isOpenPush
-    void QZBridge.storageSave(PERSONALIZED_PUSH_KEY, this.isOpenPush).catch(() => null)
+  /** Flips the switch at once; when the host does not store the value, the stored one shows again. */
+  private async _togglePush(): Promise<void> {
+    const stored = this.isOpenPush
+    this.isOpenPush = !stored
     this.setState()
+    const res = await QZBridge.storageSave(PERSONALIZED_PUSH_KEY, this.isOpenPush).catch(() => null)
+    if (res?.code === 200 || !this.mounted) return
+    this.isOpenPush = stored
+    this.setState()
+    QZToast.show(this.context, res?.msg || PUSH_SAVE_FAILED_TEXT)
   }
 
   private _checkPassword(): void {
@@ -65,7 +72,7 @@ class _QZOMineSettingPageState extends QZMinePageState {
             role="switch"
             aria-checked={this.isOpenPush}
             data-testid="setting-push-switch"
-            onClick={() => this._togglePush()}
+            onClick={() => void this._togglePush()}
             style={{ border: "none", padding: 0, background: "none", cursor: "pointer" }}
           >
             <img
