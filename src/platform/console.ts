@@ -76,9 +76,20 @@ function replace(match: string, ...groups: (string | undefined)[]): string {
   return `${keyQuote}${key}${keyQuote}${separator}${maskValue(value)}`
 }
 
+/**
+ * What every match of PATTERN holds, in one cheap test: a signed URL, a query pair or a credential
+ * key. A line without any of them (most lines) has nothing to mask.
+ */
+const MAY_MATCH = new RegExp(String.raw`\.vez\/|[?&][\w.-]*=|${CREDENTIAL_END}`, "i")
+
+/** Every match of PATTERN masked, without the quick test (for the tests of the quick test). */
+export function redactEveryMatch(text: string): string {
+  return text.replace(PATTERN, replace)
+}
+
 /** The line with its credentials masked. */
 export function redact(text: string): string {
-  return text.replace(PATTERN, replace)
+  return MAY_MATCH.test(text) ? text.replace(PATTERN, replace) : text
 }
 
 /** How much of a reply a console line prints. */

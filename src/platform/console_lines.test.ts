@@ -1,5 +1,6 @@
+import fc from "fast-check"
 import { afterEach, describe, expect, it, vi } from "vitest"
-import { flushLines, printLine } from "./console"
+import { flushLines, printLine, redact, redactEveryMatch } from "./console"
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -19,5 +20,38 @@ describe("printLine", () => {
     expect(lines).toEqual(["first http://h/api?token=<redacted>&a=1", "second", "third"])
     await new Promise((r) => setTimeout(r, 0))
     expect(lines).toHaveLength(3)
+  })
+})
+
+describe("redact's quick test", () => {
+  it("never changes what is masked", () => {
+    const fragments = [
+      ...["token", "Token", "access_token", "password", "pwd", "needSetPassword", "secret", "cookie"],
+      ...["authorization", "authinfo", "validateCode", "author", "sign", "Signature", "design", "id", "key"],
+      ...["OSSAccessKeyId", ":", "=", " ", ", ", '"', "'", '\\"', "{", "}", "[", "]", "?", "&", "#", "\n"],
+      ...[
+        "http://f/",
+        ".vez/",
+        "a.mp3",
+        "abc",
+        "123",
+        "true",
+        "null",
+        "题库",
+        "?sign=",
+        "&id=",
+        "?Signature=",
+      ],
+      ...["&x-auth-key=", "token: ", '"password":"', "http://f/b.vez/k.png?"],
+    ]
+    // Every fragment as likely as any other, so that rare neighbours meet.
+    const part = fc.noBias(fc.nat({ max: fragments.length - 1 })).map((i) => fragments[i]!)
+    fc.assert(
+      fc.property(fc.array(part, { maxLength: 14 }), (list) => {
+        const text = list.join("")
+        expect(redact(text)).toBe(redactEveryMatch(text))
+      }),
+      { numRuns: 3000 },
+    )
   })
 })
