@@ -3,13 +3,16 @@ import { textForm } from "./text_form"
 
 describe("textForm", () => {
   const nullProto = Object.assign(Object.create(null), { a: 1 })
+  // A list with a hole at index 3.
+  const holed: unknown[] = [1, null, undefined]
+  holed[4] = [2, "x"]
   it.each([
     [
       "a reply",
       { code: 200, data: { key: "k", value: { n: 1, text: "题库" } }, msg: "success" },
       "{code: 200, data: {key: k, value: {n: 1, text: 题库}}, msg: success}",
     ],
-    ["lists with none and a hole", [1, null, undefined, , [2, "x"]], "[1, null, null, , [2, x]]"],
+    ["lists with none and a hole", holed, "[1, null, null, , [2, x]]"],
     ["empty maps and lists", { a: {}, b: [] }, "{a: {}, b: []}"],
     [
       "a map without prototype, a Map",
