@@ -2,6 +2,7 @@ import { type CSSProperties, useState, useSyncExternalStore } from "react"
 import type { DevHost } from "../host/dev_host"
 import { CallPanel } from "./call_panel"
 import { HostPickerLayer } from "./date_range_picker"
+import { HostDatePickerSheet } from "./host_date_picker"
 import { HostHome, HostPage } from "./host_pages"
 
 const styles = {
@@ -94,6 +95,7 @@ export function DevHostApp({ host, moduleUrl }: { host: DevHost; moduleUrl: stri
           {top?.kind === "host" ? (
             <HostPage key={top.uniqueId} entry={top} containers={host.containers} />
           ) : null}
+          <HostDatePickerSheet />
           <HostPickerLayer pickers={host.pickers} />
         </div>
         <div style={styles.homeBar}>
