@@ -140,8 +140,9 @@ test("page chunks load once start-up is idle, with no page opened; a page opened
   for (const chunk of ["pending_pages", "user_pages", "student_pages", "qz_book_search_page"])
     await expect.poll(() => scripts.some((s) => s.includes(chunk))).toBe(true)
   await expect.poll(() => scripts.some((s) => s.includes("qz_book_series_list_page"))).toBe(true)
-  await openRoute(page, "tarlo-riviz://flutter.exam/examGrade")
-  await expect(topContainer(frame).getByTestId("pending-route")).toHaveText(
-    "tarlo-riviz://flutter.exam/examGrade",
-  )
+  await openRoute(page, "tarlo-riviz://flutter.exam/examGrade", {
+    organizationId: 1,
+    organizationName: "中央音乐学院",
+  })
+  await expect(topContainer(frame).getByTestId("page-title")).toHaveText("中央音乐学院")
 })
