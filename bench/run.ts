@@ -4,6 +4,7 @@ import { benchBridge } from "./bridge.bench"
 import { benchImageCache } from "./image_cache.bench"
 import { benchBundle, benchMemory, benchPages } from "./pages.bench"
 import { benchRefreshList } from "./refresh_list.bench"
+import { benchScoreRender } from "./score_render.bench"
 import { benchSigning } from "./signing.bench"
 import { type BenchServer, startDevServer } from "./util"
 
@@ -15,6 +16,7 @@ const BENCHES: Record<string, (s: BenchServer) => Promise<string[]>> = {
   image_cache: (s) => benchImageCache(s.origin),
   refresh_list: (s) => benchRefreshList(s),
   signing: (s) => benchSigning(s.origin),
+  score_render: (s) => benchScoreRender(s.origin),
 }
 
 const asked = process.argv.slice(2)
