@@ -3,6 +3,7 @@
 import { benchBridge } from "./bridge.bench"
 import { benchImageCache } from "./image_cache.bench"
 import { benchBundle, benchMemory, benchPages } from "./pages.bench"
+import { benchPdfView } from "./pdf_view.bench"
 import { benchRefreshList } from "./refresh_list.bench"
 import { benchScoreRender } from "./score_render.bench"
 import { benchSigning } from "./signing.bench"
@@ -17,6 +18,7 @@ const BENCHES: Record<string, (s: BenchServer) => Promise<string[]>> = {
   refresh_list: (s) => benchRefreshList(s),
   signing: (s) => benchSigning(s.origin),
   score_render: (s) => benchScoreRender(s.origin),
+  pdf_view: (s) => benchPdfView(s.origin),
 }
 
 const asked = process.argv.slice(2)
