@@ -29,7 +29,9 @@ export default defineConfig({
   server: { host: "127.0.0.1", port: DEV_PORT, strictPort: true },
   preview: { host: "127.0.0.1", port: DEV_PORT, strictPort: true },
   // sqlite-wasm finds its .wasm file next to its own module: keep it out of the dependency bundle.
-  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+  // pdfjs-dist loads lazily (the dev host's album saves, the PDF view): bundle it up front so that
+  // its first use never makes the dev server reload the page.
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"], include: ["pdfjs-dist"] },
   worker: { format: "es" },
   build: {
     rollupOptions: {

@@ -24,6 +24,20 @@ window.devhost = host
 for (const name of query.getAll("hostError"))
   host.script(name, { kind: "error", code: "500", message: "宿主出错" })
 
+// `?storage=<json map>` writes the signed-in user's host storage first, as the native app would
+// have (for example {"key_exam_offset_month": {"wrongQuestionOffsetMonth": 3}}).
+const seeded = query.get("storage")
+if (seeded) {
+  try {
+    const values = JSON.parse(seeded) as unknown
+    if (values && typeof values === "object" && !Array.isArray(values))
+      for (const [key, value] of Object.entries(values)) host.seedStorage(key, value)
+    else console.warn("devhost: ?storage must be a JSON object")
+  } catch {
+    console.warn("devhost: ?storage is not valid JSON")
+  }
+}
+
 createRoot(document.getElementById("devhost")!).render(<DevHostApp host={host} moduleUrl={moduleUrl} />)
 
 // `?route=<url>&params=<json>` opens a page at start, as the native app would.

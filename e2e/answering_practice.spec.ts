@@ -30,19 +30,20 @@ async function answeredOnServer(page: Page, user: number, paperId = PAPER) {
   return sheets.map((s) => ({
     paperId: s.paperId,
     committed: s.committed,
-    answers: Object.fromEntries(Object.entries(s.answers).map(([q, a]) => [q, a.answerNo])),
+    answers: Object.fromEntries(s.answers.map((a) => [a.questionId, a.answerNo])),
   }))
 }
 
-const USERS = { android: 10002, ios: 10003 } as const
+// Every test has fixture users of its own, so their answer sheets never meet.
+const USERS = { android: 10020, ios: 10021 } as const
+const RESUME_USERS = { android: 10022, ios: 10023 } as const
 
 for (const platform of ["android", "ios"] as const) {
-  const user = USERS[platform]
-
   test(`${platform}: a practice paper answered end to end, scored, and on to the analysis and the next set`, async ({
     page,
   }) => {
-    const frame = await openAnswering(page, platform, user, PAPER)
+    const user = USERS[platform]
+    const frame = await openAnswering(page, platform, user)
     await openPractice(page, { paperId: PAPER, idList: [PAPER, NEXT] })
     const t = top(frame)
     await expectQuestion(frame, 1, 4)
@@ -135,7 +136,8 @@ for (const platform of ["android", "ios"] as const) {
   test(`${platform}: an unfinished sheet offers to continue or restart, and back asks before leaving`, async ({
     page,
   }) => {
-    const frame = await openAnswering(page, platform, user, RESUMED)
+    const user = RESUME_USERS[platform]
+    const frame = await openAnswering(page, platform, user)
     await openPractice(page, { paperId: RESUMED, idList: [RESUMED] })
     let t = top(frame)
     await expectQuestion(frame, 1, 3)
@@ -189,8 +191,8 @@ for (const platform of ["android", "ios"] as const) {
 test("the last question's 完成 waits for the first answer; an answer sent before a move lands on its own question", async ({
   page,
 }) => {
-  const user = 10004
-  const frame = await openAnswering(page, "android", user, PAPER)
+  const user = 10024
+  const frame = await openAnswering(page, "android", user)
   await openPractice(page, { paperId: PAPER, idList: [PAPER], index: "3" })
   const t = top(frame)
   await expectQuestion(frame, 4, 4)
@@ -232,8 +234,8 @@ test("the last question's 完成 waits for the first answer; an answer sent befo
 test("the feedback sheet submits a trimmed text and keeps its text on a failure; going to the background pauses the players", async ({
   page,
 }) => {
-  const user = 10005
-  const frame = await openAnswering(page, "ios", user, PAPER)
+  const user = 10025
+  const frame = await openAnswering(page, "ios", user)
   await openPractice(page, { paperId: PAPER, idList: [PAPER] })
   const t = top(frame)
   await t.getByTestId("option-A").click()

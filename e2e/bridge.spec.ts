@@ -7,6 +7,12 @@ for (const platform of ["android", "ios"] as Platform[]) {
       page,
     }) => {
       const frame = await openProbe(page, platform)
+      // The picker pages wait for a person: here they answer at once.
+      await page.evaluate(() => {
+        const ok = (data: unknown) => ({ kind: "result" as const, code: 200, msg: "success", data })
+        window.devhost.script("base.pickImage", ok({ objectKey: "user/avatar/10001_2.png" }))
+        window.devhost.script("base.pickDateRange", ok({ selectedDateStart: 1, selectedDateEnd: 2 }))
+      })
       const results = await frame.evaluate(async () => {
         const {
           QZBridge: B,

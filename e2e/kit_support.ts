@@ -1,5 +1,5 @@
 import type { Frame, Page } from "@playwright/test"
-import { expect } from "@playwright/test"
+import { expect } from "./fixtures"
 import { expectFrame, openRoute, type Platform, topContainer } from "./support"
 
 /** Opens the dev host with the kit probe (real start-up plus kit test pages) and its kit page. */

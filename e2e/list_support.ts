@@ -1,4 +1,5 @@
-import { type APIRequestContext, expect, type Frame, type Locator, type Page } from "@playwright/test"
+import type { APIRequestContext, Frame, Locator, Page } from "@playwright/test"
+import { expect } from "./fixtures"
 import { expectFrame, openRoute, type Platform, topContainer } from "./support"
 
 /** Opens the dev host with the real module start-up plus the list test pages. */

@@ -1,4 +1,5 @@
-import { expect, type Frame, type Page } from "@playwright/test"
+import type { Frame, Page } from "@playwright/test"
+import { expect } from "./fixtures"
 import { expectFrame, openRoute, type Platform, topContainer } from "./support"
 
 const HARNESS = "/e2e/harness/media_probe.html"

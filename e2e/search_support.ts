@@ -1,4 +1,5 @@
-import { expect, type Frame, type Page } from "@playwright/test"
+import type { Frame, Page } from "@playwright/test"
+import { expect } from "./fixtures"
 import { expectFrame, hostCalls, openRoute, type Platform, topContainer } from "./support"
 
 export const SEARCH = "tarlo-riviz://flutter.score/bookSearch"

@@ -1,5 +1,6 @@
-import { type APIRequestContext, expect, type Frame, type Locator, type Page } from "@playwright/test"
+import type { APIRequestContext, Frame, Locator, Page } from "@playwright/test"
 import { DEV_USERS } from "../devhost/host/types"
+import { expect } from "./fixtures"
 import { expectFrame, type Platform, topContainer } from "./support"
 
 const HARNESS = "/e2e/harness/student_probe.html"

@@ -1,4 +1,5 @@
-import { expect, type Frame, type Page } from "@playwright/test"
+import type { Frame, Page } from "@playwright/test"
+import { expect } from "./fixtures"
 
 export type Platform = "android" | "ios"
 
@@ -28,9 +29,12 @@ export async function expectFrame(page: Page, path: string): Promise<Frame> {
 }
 
 /** The calls of "module.method" that the dev host received, with their params. */
-export function hostCalls(page: Page, name: string): Promise<{ params: any; note?: string }[]> {
+export function hostCalls(
+  page: Page,
+  name: string,
+): Promise<{ params: any; note?: string; files?: { path: string }[] }[]> {
   return page.evaluate(
-    (n) => window.devhost.callsOf(n).map((c) => ({ params: c.params, note: c.note })),
+    (n) => window.devhost.callsOf(n).map((c) => ({ params: c.params, note: c.note, files: c.files })),
     name,
   )
 }

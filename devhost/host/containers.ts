@@ -11,8 +11,11 @@ export const HOST_PAGES = [
   "tarlo-riviz://flutter.user/myStudyRecord",
 ]
 
+/** The host's own pages, and every http(s) address (the host's web page shows it). */
 export function isHostPage(url: string): boolean {
-  return HOST_PAGES.some((p) => url === p || (p.endsWith("/") && url.startsWith(p)))
+  return (
+    /^https?:\/\//i.test(url) || HOST_PAGES.some((p) => url === p || (p.endsWith("/") && url.startsWith(p)))
+  )
 }
 
 export interface ContainerEntry {

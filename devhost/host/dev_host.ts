@@ -8,7 +8,9 @@ import {
   type WireMessage,
 } from "../../src/platform/host/protocol"
 import { HostContainers } from "./containers"
-import { HOST_HANDLERS, type HostEnv } from "./handlers"
+import { readHostFile } from "./files"
+import { HOST_HANDLERS, type HostEnv, storageKey } from "./handlers"
+import { HostPickers } from "./host_pickers"
 import {
   DEV_USERS,
   type HostResult,
@@ -51,6 +53,7 @@ export class DevHost {
   user: HostUser = DEV_USERS[0]!
 
   readonly containers: HostContainers
+  readonly pickers = new HostPickers()
 
   constructor(
     readonly platform: Platform,
@@ -83,6 +86,16 @@ export class DevHost {
     const queue = this.scripted.get(name) ?? []
     queue.push(reply)
     this.scripted.set(name, queue)
+  }
+
+  /** Writes a value into the signed-in user's host storage, as the native app does. */
+  seedStorage(key: string, value: unknown): void {
+    localStorage.setItem(storageKey(this, key), JSON.stringify(value ?? null))
+  }
+
+  /** The bytes of a local file of the host, for tests ("/album/x.png" and the like). */
+  async readFile(path: string): Promise<number[]> {
+    return [...new Uint8Array(await (await readHostFile(path)).arrayBuffer())]
   }
 
   callsOf(name: string): RecordedCall[] {
@@ -216,11 +229,14 @@ export class DevHost {
     return {
       origin: location.origin,
       user: this.user,
-      show: (note) => {
+      show: (note, files) => {
         entry.visible = true
         entry.note = note
+        if (files?.length) entry.files = files
         this.emit()
       },
+      openPage: (url, params) => this.containers.open(url, params),
+      pickDateRange: (minDate, maxDate) => this.pickers.pickDateRange(this.platform, minDate, maxDate),
       fireEvent: (name, payload) => this.fireEvent(name, payload),
     }
   }

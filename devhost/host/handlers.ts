@@ -1,10 +1,17 @@
-import type { HostResult, HostUser } from "./types"
+import { FILE_HANDLERS } from "./file_handlers"
+import { PICKER_HANDLERS } from "./picker_handlers"
+import { saveRecording } from "./recording"
+import type { HostResult, HostUser, PanelFile } from "./types"
 
 export interface HostEnv {
   origin: string
   user: HostUser
-  /** Records a call that has no browser equivalent; it appears in the side panel. */
-  show(note: string): void
+  /** Records a call that has no browser equivalent; it appears in the side panel, with its files. */
+  show(note: string, files?: PanelFile[]): void
+  /** Opens a host page and waits for the result it is closed with. */
+  openPage?(url: string, params: Record<string, unknown>): Promise<Record<string, unknown>>
+  /** Shows the host's date-range picker; null when the person cancels. */
+  pickDateRange?(minDate: number, maxDate: number): Promise<{ start: number; end: number } | null>
   /** Calls into the module (a host event). */
   fireEvent(name: string, payload: unknown): Promise<unknown>
 }
@@ -17,7 +24,8 @@ const failure = (code: number, msg: string): HostResult => ({ code, msg, data: n
 
 export const apiBase = (env: HostEnv) => `${env.origin}/api`
 
-function storageKey(env: HostEnv, key: unknown) {
+/** Where the host keeps a user's stored value (the browser's local storage). */
+export function storageKey(env: Pick<HostEnv, "user">, key: unknown) {
   return `tarlo.devhost.storage.${env.user.userId}.${String(key)}`
 }
 
@@ -78,6 +86,8 @@ const shown =
 
 export const HOST_HANDLERS: Record<string, HostHandler> = {
   "base.networkRequest": networkRequest,
+  ...FILE_HANDLERS,
+  ...PICKER_HANDLERS,
   "base.storageSet": (p, env) => {
     if (typeof p.key !== "string" || p.key === "") return failure(400, "key 不能为空")
     localStorage.setItem(storageKey(env, p.key), JSON.stringify(p.value ?? null))
@@ -97,21 +107,9 @@ export const HOST_HANDLERS: Record<string, HostHandler> = {
       wechatDomain: `${env.origin}/share`,
     }),
   "base.getOssFileUrl": (p, env) => signKeys(p.objectKeys, 1, env),
-  "base.uploadImage": shown(
-    (p) => `上传图片 ${String(p.imagePathKey)} → ${String(p.objectKey)}`,
-    (p) => ({ objectKey: p.objectKey }),
-  ),
-  "base.pickImage": shown((p) => `选择图片 objectKey=${String(p.objectKey)}`),
-  "base.downloadOssFile": shown(
-    (p) => `下载文件 ${String(p.objectKey)}`,
-    (p) => ({ filePath: `/downloads/${String(p.objectKey).split("/").pop()}` }),
-  ),
-  "base.saveImageToPhoto": shown((p) => `保存图片到相册 ${String(p.imagePath)}`),
-  "base.savePDFToPhoto": shown((p) => `保存 PDF ${String(p.filePath)}`),
   "base.copyText": shown((p) => `复制文本：${String(p.text)}`),
   "base.sendMessage": shown((p) => `消息 ${String(p.messageName)}：${JSON.stringify(p.data)}`),
   "base.log": shown((p) => `埋点 ${String(p.eventId)} type=${String(p.eventType)} ${JSON.stringify(p.ext)}`),
-  "share.share": shown((p) => `分享 channels=${JSON.stringify(p.channels)} ${JSON.stringify(p.shareInfo)}`),
   "base.phone": shown((p) => `拨打电话 ${String(p.number)}`),
   "user.logout": shown(() => "退出登录"),
   "base.screenLandscape": shown(() => "切换到横屏"),
@@ -121,20 +119,24 @@ export const HOST_HANDLERS: Record<string, HostHandler> = {
     (p) => `日期选择器 initDate=${String(p.initDate)}`,
     (p) => ({ selectedDate: p.initDate }),
   ),
-  "base.pickDateRange": shown(
-    (p) => `日期范围选择器 ${String(p.minDate)}–${String(p.maxDate)}`,
-    (p) => ({ selectedDateStart: p.minDate, selectedDateEnd: p.maxDate }),
-  ),
   "score.downloadScore": shown(
     (p) => `曲谱下载 scoreId=${String(p.scoreId)}`,
     () => ({ xml: "", mid: "", bpm: 80 }),
   ),
   "score.startCountDown": shown((p) => `开始倒计时 scoreId=${String(p.scoreId)}`),
   "score.setMeasureData": shown((p) => `小节数据 scoreId=${String(p.scoreId)}`),
-  "score.playFinished": shown(
-    (p) => `演唱结束 scoreId=${String(p.scoreId)}`,
-    () => ({ calculateItem: { intonationPoint: 86, rhythmPoint: 90, integrityScore: 95 } }),
-  ),
+  // The sung answer is kept as a real local file, which the answering pages upload.
+  "score.playFinished": async (p, env) => {
+    const recordFile = await saveRecording()
+    env.show(`演唱结束 scoreId=${String(p.scoreId)}`, [{ path: recordFile }])
+    return success({
+      errorData: [],
+      recordFile,
+      recordTime: "3",
+      scoreType: 1,
+      calculateItem: { intonationPoint: 86, rhythmPoint: 90, integrityScore: 95 },
+    })
+  },
   "score.interruptAction": shown(() => "中断录音"),
   "score.removeScore": shown(() => "移除曲谱"),
   "score.supportAIScore": () => success({ support: true }),

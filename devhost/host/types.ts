@@ -1,3 +1,5 @@
+import { EXTRA_USERS } from "../fixture_users"
+
 /** What a host-side handler produces before it is shaped for the platform. */
 export interface HostResult {
   code: number
@@ -25,6 +27,12 @@ export interface RecordedCall {
   visible: boolean
   at: number
   note?: string
+  /** Files the call saved, shared or uploaded: local paths ("/album/x.png") or web addresses. */
+  files?: PanelFile[]
+}
+
+export interface PanelFile {
+  path: string
 }
 
 export interface HostUser {
@@ -40,4 +48,5 @@ export const DEV_USERS: HostUser[] = [
   { userId: 10003, token: "tk-10003-5d2c71", nickName: "张老师", avatarUrl: "" },
   { userId: 10004, token: "tk-10004-e90a3f", nickName: "赵老师", avatarUrl: "" },
   { userId: 10005, token: "tk-10005-42b7d8", nickName: "陈老师", avatarUrl: "" },
+  ...EXTRA_USERS.map((u) => ({ ...u, avatarUrl: "" })),
 ]

@@ -4,7 +4,8 @@ import { cors } from "hono/cors"
 import { BadInput, fail } from "./envelope"
 import { accountRoutes } from "./routes/account"
 import { examRoutes, resetExamState } from "./routes/exam"
-import { examDelayMiddleware, examTestControls } from "./routes/exam_test_controls"
+import { examTestControls } from "./routes/exam_test_controls"
+import { h5Routes } from "./routes/h5"
 import { imageRoutes } from "./routes/images"
 import { listFixtureRoutes, resetListFixture } from "./routes/list_fixture"
 import { loginRoutes } from "./routes/login"
@@ -14,6 +15,7 @@ import { resetStudents, studentRoutes } from "./routes/students"
 import { userRoutes } from "./routes/user"
 import { defaultSettings, type FixtureSettings } from "./settings"
 import { FixtureState, type FixtureUser } from "./state"
+import { controlMiddleware, resetControls, testControlRoutes } from "./test_controls"
 
 export type ApiEnv = { Variables: { user: FixtureUser } }
 
@@ -101,7 +103,7 @@ export function createFixtureApp(settings: FixtureSettings = defaultSettings()) 
     c.set("user", user)
     await next()
   })
-  api.use("*", examDelayMiddleware(fx))
+  api.use("*", controlMiddleware(fx))
   api.route("/", loginRoutes(fx))
   api.route("/", userRoutes())
   api.route("/", accountRoutes(fx))
@@ -114,12 +116,14 @@ export function createFixtureApp(settings: FixtureSettings = defaultSettings()) 
   app.route("/api", api)
 
   app.route("/files", fileRoutes(fx))
+  app.route("/h5", h5Routes())
 
   app.post("/__test/reset", (c) => {
     fx.state.reset()
     resetExamState(fx)
     resetListFixture(fx)
     resetStudents(fx)
+    resetControls(fx)
     Object.assign(fx.settings, defaultSettings())
     return c.json({ ok: true })
   })
@@ -133,6 +137,7 @@ export function createFixtureApp(settings: FixtureSettings = defaultSettings()) 
     }
     return c.json({ ok: true, settings: { signatureTtlSeconds: fx.settings.signatureTtlSeconds } })
   })
+  app.route("/__test", testControlRoutes(fx))
   app.route("/__test/exam", examTestControls(fx))
   app.get("/__test/requests", (c) => c.json(fx.state.requestLog))
   app.delete("/__test/requests", (c) => {

@@ -6,6 +6,8 @@ export interface FixtureSettings {
   signatureTtlSeconds: number
   /** Lifetimes for single users, so that a test's short lifetime touches no other test. */
   signatureTtlByUser: Record<number, number>
+  /** How many favourites single users may keep (the default is the API's own limit). */
+  favoritesLimitByUser: Record<number, number>
   /**
    * Browser origins that may call the server (CORS) and its test controls: the module's own
    * development origins. A request's own origin is always allowed, and so is a request with no
@@ -28,5 +30,6 @@ export function defaultSettings(): FixtureSettings {
     signatureTtlSeconds: Number(process.env.FIXTURE_SIGNATURE_TTL ?? 3600),
     signatureTtlByUser: {},
     allowedOrigins: developmentOrigins(),
+    favoritesLimitByUser: {},
   }
 }

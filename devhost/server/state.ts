@@ -1,5 +1,7 @@
 /** In-memory state of the fixture server, seeded from fixture data; reset on restart. */
 
+import { EXTRA_USERS } from "../fixture_users"
+
 export interface FixtureUser {
   userId: number
   token: string
@@ -81,6 +83,17 @@ function seedUsers(): FixtureUser[] {
       district: 330106,
       address: "杭州市西湖区文三路 259 号",
     },
+    ...EXTRA_USERS.map((u) => ({
+      ...u,
+      avatarUrl: "",
+      mobileNumber: `138${String(u.userId).padStart(8, "0")}`,
+      birthday: "1990-05-20",
+      gender: 2,
+      province: 320000,
+      city: 320100,
+      district: 320102,
+      address: "南京市玄武区北京东路 41 号",
+    })),
   ]
 }
 
@@ -103,5 +116,14 @@ export class FixtureState {
   reset(): void {
     this.users = seedUsers()
     this.requestLog = []
+  }
+
+  /** Puts one user's profile back as it was seeded; false for an unknown user. */
+  resetUser(userId: number): boolean {
+    const index = this.users.findIndex((u) => u.userId === userId)
+    const seeded = seedUsers().find((u) => u.userId === userId)
+    if (index < 0 || !seeded) return false
+    this.users[index] = seeded
+    return true
   }
 }

@@ -1,6 +1,8 @@
 import { type CSSProperties, useState, useSyncExternalStore } from "react"
 import type { DevHost } from "../host/dev_host"
+import { HostPickerLayer } from "./date_range_picker"
 import { HostHome, HostPage } from "./host_pages"
+import { PanelFiles } from "./panel_files"
 
 const styles = {
   page: {
@@ -58,7 +60,8 @@ function switchPlatform(platform: string) {
 export function DevHostApp({ host, moduleUrl }: { host: DevHost; moduleUrl: string }) {
   const version = useSyncExternalStore(
     (l) => host.subscribe(l),
-    () => host.calls.length + (host.calls.at(-1)?.note?.length ?? 0),
+    () =>
+      host.calls.length + (host.calls.at(-1)?.note?.length ?? 0) + (host.calls.at(-1)?.files?.length ?? 0),
   )
   useSyncExternalStore(
     (l) => host.containers.subscribe(l),
@@ -99,10 +102,11 @@ export function DevHostApp({ host, moduleUrl }: { host: DevHost; moduleUrl: stri
               if (el?.contentWindow) host.attach(el.contentWindow)
             }}
           />
-          {top === null ? <HostHome containers={host.containers} /> : null}
+          {top === null ? <HostHome host={host} /> : null}
           {top?.kind === "host" ? (
             <HostPage key={top.uniqueId} entry={top} containers={host.containers} />
           ) : null}
+          <HostPickerLayer pickers={host.pickers} />
         </div>
         <div style={styles.homeBar}>
           <button
@@ -163,6 +167,7 @@ export function DevHostApp({ host, moduleUrl }: { host: DevHost; moduleUrl: stri
                   {c.module}.{c.method}
                 </code>{" "}
                 {c.note ?? JSON.stringify(c.params)}
+                {c.files ? <PanelFiles files={c.files} /> : null}
               </li>
             ))}
           </ul>

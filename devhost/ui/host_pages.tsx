@@ -1,12 +1,15 @@
 import { useState } from "react"
 import { type ContainerEntry, HOST_PAGES, type HostContainers } from "../host/containers"
+import type { DevHost } from "../host/dev_host"
+import { uniqueName, writeHostFile } from "../host/files"
+import { EXAM_SAMPLES, openSample } from "../host/samples"
+import { HostWebPage, isWebUrl } from "./web_page"
 
 const MODULE_ROUTES = [
   "tarlo-riviz://flutter.user/profile",
   "tarlo-riviz://flutter.user/setting",
   "tarlo-riviz://flutter.user/about",
   "tarlo-riviz://flutter.user/editNickname",
-  "tarlo-riviz://flutter.exam/courseClassificationPaper",
   "tarlo-riviz://flutter.course/addClassSelectClass",
   "tarlo-riviz://flutter.user/bindStudentList",
   "tarlo-riviz://flutter.course/auditionSelectClass",
@@ -14,18 +17,6 @@ const MODULE_ROUTES = [
   "tarlo-riviz://flutter.course/auditionRecordList",
   "tarlo-riviz://flutter.score/bookSeriesList",
   "tarlo-riviz://flutter.score/bookSearch",
-  "tarlo-riviz://flutter.exam/paperQuestion",
-  "tarlo-riviz://flutter.exam/classificationPaper",
-  "tarlo-riviz://flutter.exam/collectionPaper",
-  "tarlo-riviz://flutter.exam/examCenterAll",
-  "tarlo-riviz://flutter.exam/examCenterMy",
-  "tarlo-riviz://flutter.exam/wrongQuestionCollectionPaper",
-  "tarlo-riviz://flutter.exam/analysis",
-  "tarlo-riviz://flutter.exam/examGrade",
-  "tarlo-riviz://flutter.exam/examCategory",
-  "tarlo-riviz://flutter.exam/examWrongSet",
-  "tarlo-riviz://flutter.exam/pastExamPaper",
-  "tarlo-riviz://flutter.exam/examStudentWrongQuestionReport",
 ]
 
 const screen = {
@@ -78,7 +69,8 @@ function NativeBar({ title, onBack }: { title: string; onBack?: () => void }) {
 }
 
 /** The native app's own first screen: every route the module serves, and any URL to try. */
-export function HostHome({ containers }: { containers: HostContainers }) {
+export function HostHome({ host }: { host: DevHost }) {
+  const containers = host.containers
   const [url, setUrl] = useState("tarlo-riviz://flutter.user/profile")
   const [params, setParams] = useState("{}")
   const [error, setError] = useState("")
@@ -121,6 +113,25 @@ export function HostHome({ containers }: { containers: HostContainers }) {
             </button>
           </div>
         ))}
+        <div style={{ marginTop: 12, color: "#666" }}>题库页面（示例参数）</div>
+        {EXAM_SAMPLES.map((sample) => (
+          <div key={sample.url} data-testid="exam-sample">
+            <button
+              type="button"
+              title={JSON.stringify(sample.params)}
+              onClick={() => {
+                setError("")
+                openSample(host, sample).catch((e: unknown) => setError(String(e)))
+              }}
+              style={{ ...link, color: "#00A58A" }}
+            >
+              {sample.url.replace("tarlo-riviz://", "")}
+            </button>{" "}
+            <span style={{ color: "#999", fontSize: 11 }}>
+              {sample.note ?? JSON.stringify(sample.params)}
+            </span>
+          </div>
+        ))}
         <div style={{ marginTop: 12, color: "#666" }}>宿主页面</div>
         {HOST_PAGES.map((r) => (
           <div key={r}>
@@ -144,19 +155,13 @@ const TITLES: Record<string, string> = {
   "tarlo-riviz://flutter.user/myStudyRecord": "学习记录",
 }
 
-async function storePickedFile(file: File): Promise<string> {
-  const root = await navigator.storage.getDirectory()
-  const dir = await root.getDirectoryHandle("picked", { create: true })
-  const name = `${Date.now()}_${file.name.replace(/[^\w.-]/g, "_")}`
-  const handle = await dir.getFileHandle(name, { create: true })
-  const writable = await handle.createWritable()
-  await writable.write(await file.arrayBuffer())
-  await writable.close()
-  return `/picked/${name}`
-}
-
 /** A host page: shows the URL and the parameters it was opened with. */
 export function HostPage({ entry, containers }: { entry: ContainerEntry; containers: HostContainers }) {
+  if (isWebUrl(entry.url)) return <HostWebPage entry={entry} containers={containers} />
+  return <NativeHostPage entry={entry} containers={containers} />
+}
+
+function NativeHostPage({ entry, containers }: { entry: ContainerEntry; containers: HostContainers }) {
   const base =
     HOST_PAGES.find((p) => entry.url === p || (p.endsWith("/") && entry.url.startsWith(p))) ?? entry.url
   const [status, setStatus] = useState("")
@@ -179,7 +184,7 @@ export function HostPage({ entry, containers }: { entry: ContainerEntry; contain
                 const file = e.target.files?.[0]
                 if (!file) return
                 setStatus("保存中…")
-                const imagePathKey = await storePickedFile(file)
+                const imagePathKey = await writeHostFile("picked", uniqueName(file.name), file)
                 containers.close(entry.uniqueId, { imagePathKey })
               }}
             />

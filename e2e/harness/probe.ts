@@ -4,6 +4,7 @@ import { nativeHandler } from "../../src/organization/bridge/native_call_handler
 import { QZBridgeUtils } from "../../src/organization/bridge/qz_bridge_utils"
 import { QZOUtils } from "../../src/organization/utils/qz_util_tool"
 import { QZWebViewHandler } from "../../src/organization/utils/qz_webview_handler"
+import { openLocalFileUrl, readLocalFile } from "../../src/platform/files"
 import { QZSubscription } from "../../src/qz_bridge/native_call_bridge"
 import { QZBridge, QZShareChannel, QZShareType } from "../../src/qz_bridge/qz_bridge"
 import { QZBaseResponse } from "../../src/qz_bridge/qz_response"
@@ -30,6 +31,24 @@ void exposeProbe({
   eventBus,
   nativeHandler,
   monitor,
+  readLocalFile,
+  openLocalFileUrl,
+  /** The bytes of a local file, for the test's side. */
+  async localBytes(path: string) {
+    return [...new Uint8Array(await (await readLocalFile(path)).arrayBuffer())]
+  },
+  /** Whether a local picture decodes, and its size. */
+  async pictureSize(path: string) {
+    const file = await openLocalFileUrl(path)
+    try {
+      const img = new Image()
+      img.src = file.url
+      await img.decode()
+      return { width: img.naturalWidth, height: img.naturalHeight }
+    } finally {
+      file.release()
+    }
+  },
   /** Envelopes as plain records, for the test's side. */
   plain(res: QZBaseResponse | null) {
     return res ? { code: res.code, msg: res.msg, data: res.data } : null

@@ -17,6 +17,8 @@ export interface AnswerSheet {
   lastQuestionId: number
   committed: boolean
   paperScore: number
+  /** Every body of a record call into this sheet, in order, as it arrived (for the test state view). */
+  records: Json[]
 }
 
 export interface UserExam {
@@ -26,6 +28,8 @@ export interface UserExam {
   wrong: Map<number, Set<number>>
   bestScores: Map<number, number>
   feedback: { feedbackSource: number; feedbackText: string; referId: number; at: number }[]
+  /** Every body of a wrong-question answer call, in order (for the test state view). */
+  wrongAnswers: Json[]
 }
 
 export const FAVORITES_LIMIT = 200
@@ -40,14 +44,10 @@ export class ExamState {
   user(userId: number): UserExam {
     let u = this.users.get(userId)
     if (!u) {
-      u = { favorites: new Map(), wrong: new Map(), bestScores: new Map(), feedback: [] }
+      u = { favorites: new Map(), wrong: new Map(), bestScores: new Map(), feedback: [], wrongAnswers: [] }
       this.users.set(userId, u)
     }
     return u
-  }
-
-  dropUser(userId: number): void {
-    this.users.delete(userId)
   }
 
   newSheet(userId: number, paperId: number): AnswerSheet {
@@ -59,9 +59,21 @@ export class ExamState {
       lastQuestionId: 0,
       committed: false,
       paperScore: 0,
+      records: [],
     }
     this.sheets.set(sheet.id, sheet)
     return sheet
+  }
+
+  /** Drops everything of one user: their sheets, favourites, wrong questions, scores and feedback. */
+  resetUser(userId: number): void {
+    this.users.delete(userId)
+    for (const [id, sheet] of this.sheets) if (sheet.userId === userId) this.sheets.delete(id)
+  }
+
+  /** The user's sheets, oldest first. */
+  sheetsOf(userId: number): AnswerSheet[] {
+    return [...this.sheets.values()].filter((s) => s.userId === userId)
   }
 
   /** The user's own sheet, or undefined: another user's sheet is not there for them. */

@@ -1,5 +1,7 @@
 // Answer sheets, wrong-question sets, favourites, student reports and feedback: the parts of the
 // question bank that change with what each user does.
+import { readFileSync } from "node:fs"
+import { join } from "node:path"
 import type { Context } from "hono"
 import { Hono } from "hono"
 import type { ApiEnv, FixtureContext } from "../app"
@@ -24,7 +26,13 @@ import {
 import { paperView } from "../exam/views"
 import { isBlank } from "../validation"
 
-const SHARE_BACKGROUND = "tarlo-public.vez/exam/public/banner/grade_exam.png"
+const SHARE = JSON.parse(
+  readFileSync(join(import.meta.dirname, "..", "..", "fixtures", "exam", "share.json"), "utf8"),
+) as { shareBackgroundUrl: string; papersWithoutShareBackground: number[] }
+
+/** The score certificate's share background (a key of the public bucket); some papers have none. */
+const shareBackground = (paperId: number) =>
+  SHARE.papersWithoutShareBackground.includes(paperId) ? {} : { shareBackgroundUrl: SHARE.shareBackgroundUrl }
 const WRONG_SET_TYPE = 4
 const QUESTION_CONTENT_TYPE = 1011
 
@@ -183,6 +191,7 @@ export function examSheetRoutes(fx: FixtureContext) {
       if (sheet.paperId !== paperId) throw new BadInput("答题卡与试卷不符")
       if (sheet.committed) return fail(c, 400, "答题卡已交卷")
     }
+    sheet.records.push(p)
     const recorded = judge(q, answerNo, answerForSing)
     sheet.answers.set(questionId, recorded)
     sheet.lastQuestionId = questionId
@@ -209,7 +218,7 @@ export function examSheetRoutes(fx: FixtureContext) {
       const best = state().user(userId(c)).bestScores
       best.set(sheet.paperId, Math.max(best.get(sheet.paperId) ?? 0, result.paperScore))
     }
-    return ok(c, { id: sheet.id, ...result, shareBackgroundUrl: SHARE_BACKGROUND })
+    return ok(c, { id: sheet.id, ...result, ...shareBackground(sheet.paperId) })
   })
 
   r.get("/exam/tob/getAnswerSheetAnalysis", async (c) => {
@@ -221,7 +230,7 @@ export function examSheetRoutes(fx: FixtureContext) {
       id: sheet.id,
       paperId: sheet.paperId,
       paperName: paper.paperName,
-      shareBackgroundUrl: SHARE_BACKGROUND,
+      ...shareBackground(sheet.paperId),
       description: paper.description,
       ...score(sheet),
       paperScore: sheet.paperScore,
@@ -258,7 +267,8 @@ export function examSheetRoutes(fx: FixtureContext) {
 
   r.post("/favorite/add", async (c) => {
     const { contentId, parentId, favorites } = await favoriteParams(c)
-    if (!favorites.has(contentId) && favorites.size >= FAVORITES_LIMIT) return fail(c, 20010, "收藏已满")
+    const limit = fx.settings.favoritesLimitByUser[userId(c)] ?? FAVORITES_LIMIT
+    if (!favorites.has(contentId) && favorites.size >= limit) return fail(c, 20010, "收藏已满")
     favorites.set(contentId, { time: Date.now(), paperCollectionId: parentId })
     return ok(c, null)
   })
@@ -305,6 +315,7 @@ export function examSheetRoutes(fx: FixtureContext) {
     const set = wrongSetOf(user, setId)
     if (!set) throw new BadInput("错题集不存在")
     if (!set.questionIds.includes(questionId)) throw new BadInput("题目不在该错题集中")
+    user.wrongAnswers.push(p)
     const q = bank.questions.get(questionId)!
     if (!answered(q, answerNo, answerForSing)) throw new BadInput("请先作答")
     const { correct } = judge(q, answerNo, answerForSing)
@@ -317,6 +328,7 @@ export function examSheetRoutes(fx: FixtureContext) {
     const report = bank.studentReports.find((s) => s.id === reportId && s.teacherUserId === userId(c))
     if (!report) throw new BadInput("报告不存在")
     const paper = bank.papers.get(report.paperId)!
+    const favorites = state().user(userId(c)).favorites
     // In paper order: the report's answers are keyed by question id.
     const dataList = paper.questionIds
       .filter((id) => report.answers[String(id)])
@@ -326,6 +338,7 @@ export function examSheetRoutes(fx: FixtureContext) {
         questionView(q.id, paper.paperCollectionId, {
           selectedAnswerNo: a.answerNo ?? null,
           answerForSing: a.answerForSing ?? null,
+          favoriteTime: favorites.get(q.id)?.time ?? 0,
         }),
       )
     return ok(c, { dataList, studentName: report.studentName })

@@ -1,8 +1,10 @@
 import { readFile } from "node:fs/promises"
 import { extname, join, normalize, sep } from "node:path"
+import type { Context } from "hono"
 import { Hono } from "hono"
 import type { ApiEnv, FixtureContext } from "../app"
 import { BadInput, ok, param, params } from "../envelope"
+import { objectRoutes, uploadedObject } from "../objects"
 import { PRIVATE_BUCKET, PUBLIC_BUCKET, signUrl, verifySignature } from "../signing"
 import { objectKeyOf } from "../validation"
 import { bytesWithRange } from "./byte_range"
@@ -38,21 +40,27 @@ export function ossApiRoutes(fx: FixtureContext) {
     )
     return ok(c, { urls })
   })
+  r.route("/", objectRoutes(fx, MEDIA_DIR))
   return r
 }
 
-/** Object storage: a private object opens only through a valid, unexpired signed URL. */
+/**
+ * Object storage: a private object opens only through a valid, unexpired signed URL. Paths name
+ * their bucket ("/<bucket>.vez/<key>"); a path without one is a key of the public bucket, which is
+ * the file host's own.
+ */
 export function fileRoutes(fx: FixtureContext) {
   const r = new Hono()
-  r.get("/:bucket{[a-z-]+\\.vez}/:key{.+}", async (c) => {
-    const bucket = c.req.param("bucket").replace(/\.vez$/, "")
+  const serve = async (c: Context, bucket: string, rawKey: string) => {
     // The key as sent, decoded once and checked before any folder test reads it.
-    const raw = new URL(c.req.url).pathname.split(".vez/").slice(1).join(".vez/")
-    const key = objectKeyOf(raw)
-    if (key === null) return c.text("Bad Request", 400)
+    const checked = objectKeyOf(rawKey)
+    if (checked === null) return c.text("Bad Request", 400)
+    const key = checked
     if (bucket !== PRIVATE_BUCKET && bucket !== PUBLIC_BUCKET) return c.text("Not Found", 404)
-    // The public bucket holds only the public folders; private objects need a signature.
-    if (bucket === PUBLIC_BUCKET && !PUBLIC_PREFIXES.some((p) => key.startsWith(p)))
+    const uploaded = uploadedObject(fx, bucket, key)
+    // The public bucket holds only the public folders (and what was uploaded to it); private
+    // objects need a signature.
+    if (bucket === PUBLIC_BUCKET && !uploaded && !PUBLIC_PREFIXES.some((p) => key.startsWith(p)))
       return c.text("Access Denied", 403)
     if (bucket === PRIVATE_BUCKET) {
       const verdict = verifySignature(
@@ -65,6 +73,11 @@ export function fileRoutes(fx: FixtureContext) {
       if (verdict !== "ok")
         return c.text(verdict === "expired" ? "Request has expired" : "Access Denied", 403)
     }
+    if (uploaded)
+      return c.body(uploaded.bytes as Uint8Array<ArrayBuffer>, 200, {
+        "content-type": uploaded.contentType,
+        "cache-control": "private, max-age=60",
+      })
     const file = normalize(join(MEDIA_DIR, key))
     if (!file.startsWith(MEDIA_DIR + sep)) return c.text("Not Found", 404)
     try {
@@ -76,6 +89,13 @@ export function fileRoutes(fx: FixtureContext) {
     } catch {
       return c.text("Not Found", 404)
     }
-  })
+  }
+
+  /** The part of the request's path after "/files/", still encoded. */
+  const rawPath = (c: Context) => new URL(c.req.url).pathname.replace(/^\/files\//, "")
+  r.get("/:bucket{[a-z-]+\\.vez}/:key{.+}", (c) =>
+    serve(c, c.req.param("bucket").replace(/\.vez$/, ""), rawPath(c).split(".vez/").slice(1).join(".vez/")),
+  )
+  r.get("/:key{.+}", (c) => serve(c, PUBLIC_BUCKET, rawPath(c)))
   return r
 }

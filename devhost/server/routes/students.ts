@@ -232,6 +232,11 @@ export function resetStudents(fx: FixtureContext): void {
   states.get(fx)?.clear()
 }
 
+/** Drops one user's students, leads and records; the next request seeds them again. */
+export function resetStudentsOf(fx: FixtureContext, userId: number): void {
+  states.get(fx)?.delete(userId)
+}
+
 /** A scripted failure or raw reply for this path, when one is pending. */
 function scripted(s: UserStudents, c: Context<ApiEnv>) {
   const path = new URL(c.req.url).pathname.replace(/^\/api/, "")
@@ -312,7 +317,7 @@ export function studentRoutes(fx: FixtureContext) {
     "/teacherUserBind/getQrCodeUrl",
     handle(fx, (c) => {
       const origin = new URL(c.req.url).origin
-      return ok(c, { ...FIXTURE.teacher, qrCodeUrl: `${origin}${FIXTURE.teacher.qrCodeUrl}?w=144&h=144` })
+      return ok(c, { ...FIXTURE.teacher, qrCodeUrl: `${origin}${FIXTURE.teacher.qrCodeUrl}` })
     }),
   )
 

@@ -47,7 +47,9 @@ const QZNickNamePage = lazy(async () => ({ default: (await userPages()).QZNickNa
 const QZOMineAboutPage = lazy(async () => ({ default: (await userPages()).QZOMineAboutPage }))
 const QZOMineSettingPage = lazy(async () => ({ default: (await userPages()).QZOMineSettingPage }))
 const QZOSelectClassPage = lazy(async () => ({ default: (await studentPages()).QZOSelectClassPage }))
-const QZPastExamPaperPage = lazyPage("QZPastExamPaperPage")
+const QZPastExamPaperPage = lazy(async () => ({
+  default: (await import("../pageview/exam_paper/past_exam_paper")).QZPastExamPaperPage,
+}))
 const QZProfilePage = lazy(async () => ({ default: (await userPages()).QZProfilePage }))
 const QZSelectClassPage = lazy(async () => ({ default: (await studentPages()).QZSelectClassPage }))
 const QZWrongQuestionCollectionPaperPage = lazyPage("QZWrongQuestionCollectionPaperPage")

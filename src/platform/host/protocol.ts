@@ -46,3 +46,41 @@ export function isWireMessage(value: unknown): value is WireMessage {
   if (m.type === "reply") return m.error === undefined || (typeof m.error === "object" && m.error !== null)
   return false
 }
+
+/**
+ * Local files that the host hands out travel as paths "/<folder>/<name>" in one of these folders
+ * of the origin-private file system, which the host and the module share (same origin);
+ * "app_support" is the module's own.
+ */
+export const LOCAL_FOLDERS = ["recordings", "downloads", "album", "picked", "app_support"] as const
+export type LocalFolder = (typeof LOCAL_FOLDERS)[number]
+
+const CONTENT_TYPES: Record<string, string> = {
+  png: "image/png",
+  jpg: "image/jpeg",
+  jpeg: "image/jpeg",
+  gif: "image/gif",
+  webp: "image/webp",
+  mp3: "audio/mpeg",
+  wav: "audio/wav",
+  m4a: "audio/mp4",
+  aac: "audio/aac",
+  pdf: "application/pdf",
+  xml: "application/xml",
+  txt: "text/plain",
+}
+
+/** The content type of a local file by its extension ("" when unknown). */
+export function contentTypeOfName(name: string): string {
+  const ext = /\.([a-z0-9]+)$/i.exec(name)?.[1]?.toLowerCase() ?? ""
+  return CONTENT_TYPES[ext] ?? ""
+}
+
+/** The folder and file name of a local path, or null for anything outside the folders. */
+export function splitLocalPath(path: string): { folder: LocalFolder; name: string } | null {
+  const m = /^\/([a-z_]+)\/([^/\\]+)$/.exec(path)
+  const folder = m?.[1] as LocalFolder | undefined
+  const name = m?.[2]
+  if (!folder || !name || !LOCAL_FOLDERS.includes(folder) || name === "." || name === "..") return null
+  return { folder, name }
+}

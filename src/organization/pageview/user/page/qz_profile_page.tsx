@@ -157,6 +157,9 @@ class _QZProfileState extends QZBasePageWidgetState<QZBasePageWidget> {
   }
 
   async _showPicturePicker(): Promise<void> {
+    // The key names the user: while the user cache is still empty (its request at start has not
+    // answered, or failed), fill it first, so that no key is built with an empty user id.
+    if (!QZOUtils.userProfile?.userId) await QZOUtils.userInfo().catch(() => null)
     const objectKey = this._avatarOssKey
     if (QZUtils.isAndoird) {
       const result = await QZPageRouter.open("tarlo-riviz://base/imagePick", {
