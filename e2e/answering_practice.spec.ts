@@ -112,7 +112,9 @@ for (const platform of ["android", "ios"] as const) {
     expect(await answeredOnServer(page, user)).toEqual([
       { paperId: PAPER, committed: true, answers: { 10011: ["B"], 10012: ["B"], 10013: ["B", "A"] } },
     ])
-    const sheetId = (await sheetsOf(page, user, PAPER))[0]!.id
+    const [sheet] = await sheetsOf(page, user, PAPER)
+    expect(sheet!.records.map((r) => r.showAnswer)).toEqual([1, 1, 1])
+    const sheetId = sheet!.id
 
     await t.getByTestId("score-view-analysis").click()
     await expect
