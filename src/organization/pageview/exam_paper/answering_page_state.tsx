@@ -572,6 +572,10 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
       )
       if (this._index === target.index) this.loadSubmittedQuestionToCurrentQuestion()
       if (this.mounted) this.setState()
+    } catch (error) {
+      // A malformed host reply must not leave the loading indicator up.
+      QZLog.error(`sung answer failed: ${error}`)
+      fail()
     } finally {
       this._isSubmittingSung = false
     }
