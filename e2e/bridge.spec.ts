@@ -13,7 +13,7 @@ for (const platform of ["android", "ios"] as Platform[]) {
         window.devhost.script("base.pickImage", ok({ objectKey: "user/avatar/10001_2.png" }))
         window.devhost.script("base.pickDateRange", ok({ selectedDateStart: 1, selectedDateEnd: 2 }))
       })
-      const results = await frame.evaluate(async () => {
+      const running = frame.evaluate(async () => {
         const {
           QZBridge: B,
           QZBridgeUtils: U,
@@ -58,6 +58,10 @@ for (const platform of ["android", "ios"] as Platform[]) {
         await U.screenLandscape()
         return out
       })
+      // The host's date sheet waits for the person: confirm the day it opened on.
+      await expect(page.getByTestId("host-date-input")).toHaveValue("2023-11-15")
+      await page.getByTestId("host-date-confirm").click()
+      const results = await running
 
       expect(results.storageSave).toMatchObject({ code: 200 })
       expect(results.storageQueryValue).toEqual({ n: 1 })

@@ -1,3 +1,4 @@
+import { hostDatePicker } from "./date_picker"
 import { FILE_HANDLERS } from "./file_handlers"
 import { PICKER_HANDLERS } from "./picker_handlers"
 import { saveRecording } from "./recording"
@@ -115,10 +116,16 @@ export const HOST_HANDLERS: Record<string, HostHandler> = {
   "base.screenLandscape": shown(() => "切换到横屏"),
   "base.showSetPasswordDialog": shown(() => "设置密码弹窗"),
   "base.getAppVersion": () => success({ version: "3.8.0", buildVersion: "380" }),
-  "user.pickDate": shown(
-    (p) => `日期选择器 initDate=${String(p.initDate)}`,
-    (p) => ({ selectedDate: p.initDate }),
-  ),
+  "user.pickDate": async (p, env) => {
+    env.show(`日期选择器 initDate=${String(p.initDate)}`)
+    const ms = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : null)
+    const picked = await hostDatePicker.request({
+      initDate: ms(p.initDate),
+      min: ms(p.minCanSelectDate),
+      max: ms(p.maxCanSelectDate),
+    })
+    return picked === null ? failure(500, "取消") : success({ selectedDate: picked })
+  },
   "score.downloadScore": shown(
     (p) => `曲谱下载 scoreId=${String(p.scoreId)}`,
     () => ({ xml: "", mid: "", bpm: 80 }),

@@ -1,6 +1,7 @@
 import { type CSSProperties, useState, useSyncExternalStore } from "react"
 import type { DevHost } from "../host/dev_host"
 import { HostPickerLayer } from "./date_range_picker"
+import { HostDatePickerSheet } from "./host_date_picker"
 import { HostHome, HostPage } from "./host_pages"
 import { PanelFiles } from "./panel_files"
 
@@ -106,6 +107,7 @@ export function DevHostApp({ host, moduleUrl }: { host: DevHost; moduleUrl: stri
           {top?.kind === "host" ? (
             <HostPage key={top.uniqueId} entry={top} containers={host.containers} />
           ) : null}
+          <HostDatePickerSheet />
           <HostPickerLayer pickers={host.pickers} />
         </div>
         <div style={styles.homeBar}>
