@@ -421,7 +421,9 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
   }
 
   loadSubmittedQuestionToCurrentQuestion(): void {
-    QZLog.info(`submitted ${[...this._submittedQuestionInfoMap].map(([k, v]) => `${k}: ${v}`).join(", ")}`)
+    // The map's text is built only when the log is on: a long sheet makes it large.
+    if (QZLog.isInitialised)
+      QZLog.info(`submitted ${[...this._submittedQuestionInfoMap].map(([k, v]) => `${k}: ${v}`).join(", ")}`)
     const entry = this._submittedQuestionInfoMap.get(this._index)
     const q = this._currentQuestion
     if (q?.problemType === Question.questionTypeSolfeggio) {
