@@ -1,7 +1,7 @@
 import { hostDatePicker } from "./date_picker"
 import { FILE_HANDLERS } from "./file_handlers"
 import { PICKER_HANDLERS } from "./picker_handlers"
-import { saveRecording } from "./recording"
+import { scoreModule } from "./score_module"
 import type { HostResult, HostUser, PanelFile } from "./types"
 
 export interface HostEnv {
@@ -126,26 +126,6 @@ export const HOST_HANDLERS: Record<string, HostHandler> = {
     })
     return picked === null ? failure(500, "取消") : success({ selectedDate: picked })
   },
-  "score.downloadScore": shown(
-    (p) => `曲谱下载 scoreId=${String(p.scoreId)}`,
-    () => ({ xml: "", mid: "", bpm: 80 }),
-  ),
-  "score.startCountDown": shown((p) => `开始倒计时 scoreId=${String(p.scoreId)}`),
-  "score.setMeasureData": shown((p) => `小节数据 scoreId=${String(p.scoreId)}`),
-  // The sung answer is kept as a real local file, which the answering pages upload.
-  "score.playFinished": async (p, env) => {
-    const recordFile = await saveRecording()
-    env.show(`演唱结束 scoreId=${String(p.scoreId)}`, [{ path: recordFile }])
-    return success({
-      errorData: [],
-      recordFile,
-      recordTime: "3",
-      scoreType: 1,
-      calculateItem: { intonationPoint: 86, rhythmPoint: 90, integrityScore: 95 },
-    })
-  },
-  "score.interruptAction": shown(() => "中断录音"),
-  "score.removeScore": shown(() => "移除曲谱"),
-  "score.supportAIScore": () => success({ support: true }),
-  "score.recordSingErrEvent": shown((p) => `演唱错误上报 ${JSON.stringify(p)}`),
+  // The score module keeps state of its own (the held score, the count-down, the recording).
+  ...scoreModule.handlers,
 }

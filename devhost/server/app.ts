@@ -13,6 +13,7 @@ import { fileRoutes, ossApiRoutes } from "./routes/oss.ts"
 import { searchRoutes } from "./routes/search.ts"
 import { resetStudents, studentRoutes } from "./routes/students.ts"
 import { userRoutes } from "./routes/user.ts"
+import { scorePageRoutes } from "./score_page.ts"
 import { defaultSettings, type FixtureSettings } from "./settings.ts"
 import { FixtureState, type FixtureUser } from "./state.ts"
 import { controlMiddleware, resetControls, testControlRoutes } from "./test_controls.ts"
@@ -117,6 +118,7 @@ export function createFixtureApp(settings: FixtureSettings = defaultSettings()) 
 
   app.route("/files", fileRoutes(fx))
   app.route("/h5", h5Routes())
+  app.route("/score", scorePageRoutes())
 
   app.post("/__test/reset", (c) => {
     fx.state.reset()
