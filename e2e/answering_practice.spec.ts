@@ -10,6 +10,7 @@ import {
   top,
 } from "./answering_support"
 import { expect, test } from "./fixtures"
+import { scoreFrame } from "./singing_support"
 
 // Paper 1001 "音名与音程": 10011 single (A), 10012 single (B), 10013 multiple (A, B), 10014 single (C).
 const PAPER = 1001
@@ -274,3 +275,51 @@ test("the feedback sheet submits a trimmed text and keeps its text on a failure;
     { paperId: PAPER, committed: false, answers: { 10011: ["A"] } },
   ])
 })
+
+for (const platform of ["android", "ios"] as const) {
+  test(`${platform}: a sung answer is uploaded with its bytes, recorded on its question and reviewed from its signed URL`, async ({
+    page,
+  }) => {
+    const user = platform === "android" ? 10026 : 10027
+    const frame = await openAnswering(page, platform, user)
+    await page.evaluate(() => {
+      window.devhost.score.tickMs = 250
+    })
+    // Paper 1002 "一级视唱": two sight-singing questions.
+    await openPractice(page, { paperId: 1002, idList: [1002] })
+    const t = top(frame)
+    await expectQuestion(frame, 1, 2)
+    // The record button takes taps once the score page has drawn the score.
+    const score = await scoreFrame(page)
+    await expect(score.locator("body")).toHaveAttribute("data-state", "rendered", { timeout: 15_000 })
+    await t.getByTestId("record-button").click()
+    await expect(t.getByTestId("sung-review")).toBeVisible({ timeout: 20_000 })
+    await expect(t.getByTestId("record-button")).toHaveCount(0)
+    const uploads = await paramsOf(page, "base.uploadImage")
+    expect(uploads).toHaveLength(1)
+    expect(uploads[0].objectKey).toMatch(new RegExp(`^user/score/${user}_\\d+\\.mp3$`))
+    expect(uploads[0].isPrivateBucket).toBe(1)
+    const [sheet] = await sheetsOf(page, user, 1002)
+    expect(sheet!.answers.map((a) => a.questionId)).toEqual([10021])
+    const sung = sheet!.answers[0]!.answerForSing
+    expect(sung.recordFile).toBe(uploads[0].objectKey)
+    expect(Object.keys(sung).sort()).toEqual(
+      [
+        "errorInfoFile",
+        "integrity",
+        "intonation",
+        "recordFile",
+        "recordFileDuration",
+        "rhythm",
+        "scoreType",
+      ].sort(),
+    )
+    // The uploaded object holds real bytes, and its key was signed for the review to play.
+    const state = await (await page.request.get(`/__test/state?userId=${user}`)).json()
+    const object = state.data.objects.find((o: { key: string }) => o.key === uploads[0].objectKey)
+    expect(object?.size).toBeGreaterThan(1000)
+    const signed = (await paramsOf(page, "base.getOssFileUrl")).map((p) => p.objectKeys)
+    expect(signed).toContainEqual([uploads[0].objectKey])
+    await page.screenshot({ path: `test-results/practice-sung-${platform}.png` })
+  })
+}
