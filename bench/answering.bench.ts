@@ -1,4 +1,12 @@
-import { fmt, launchChromium, percentile } from "./util"
+import { chromium } from "@playwright/test"
+import { findChromium } from "../scripts/chromium_path.mjs"
+import { fmt, percentile } from "./util"
+
+const launchChromium = () =>
+  chromium.launch({
+    executablePath: findChromium(),
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking"],
+  })
 
 interface AnsweringResult {
   pairs: { module: number; wall: number; bare: number }[]
