@@ -1,5 +1,6 @@
 // npm run bench [-- name ...]: every benchmark (or the named ones) against a baseline measured in
 // the same run, in turns.
+import { benchAnswering } from "./answering.bench"
 import { benchBridge } from "./bridge.bench"
 import { benchImageCache } from "./image_cache.bench"
 import { benchBundle, benchMemory, benchPages } from "./pages.bench"
@@ -11,6 +12,7 @@ import { type BenchServer, startDevServer } from "./util"
 
 const BENCHES: Record<string, (s: BenchServer) => Promise<string[]>> = {
   bridge: (s) => benchBridge(s.origin),
+  answering: (s) => benchAnswering(s.origin),
   pages: (s) => benchPages(s),
   memory: (s) => benchMemory(s),
   bundle: () => benchBundle(),

@@ -70,12 +70,14 @@ export class HostContainers {
   }
 
   get version(): number {
-    return this.seq * 1000 + this.stack.length
+    return this.seq * 1000 + this.stack.length + (this.inBackground ? 0.5 : 0)
   }
 
   get top(): ContainerEntry | null {
     return this.stack.at(-1) ?? null
   }
+
+  inBackground = false
 
   get isModuleReady(): boolean {
     return this.moduleReady
@@ -165,6 +167,14 @@ export class HostContainers {
     if (!top) return false
     this.remove(top, result)
     return true
+  }
+
+  /** The app goes to the background (true) or comes back; the top module page hears it. */
+  setBackground(background: boolean): void {
+    this.inBackground = background
+    const top = this.top
+    if (top?.kind === "module") this.send(top, background ? "Background" : "Foreground")
+    this.emit()
   }
 
   /** The system back button. */

@@ -49,6 +49,12 @@ export class DevHost {
   private seq = 0
   private nextId = 1
   private frame: Window | null = null
+  /**
+   * Every bridge reply waits this long (a slow host, for benchmarks); the host's time on each call,
+   * from its arrival to the reply, is recorded.
+   */
+  replyDelayMs = 0
+  readonly delayedReplies: { start: number; end: number }[] = []
   /** When set, iOS replies travel as the envelope's JSON text instead of a map. */
   iosTextReplies = false
   /** When false, calls are answered but not kept: the call log and the side panel stay empty. */
@@ -195,11 +201,16 @@ export class DevHost {
 
   private async answer(call: CallMessage): Promise<void> {
     const reply: ReplyMessage = { p: PROTOCOL, type: "reply", id: call.id }
+    const received = performance.now()
     try {
       reply.result = await this.dispatch(call)
     } catch (error) {
       reply.error =
         error instanceof HostError ? error.wire : { code: "error", message: String(error), details: null }
+    }
+    if (this.replyDelayMs > 0 && call.channel === BRIDGE_CHANNEL) {
+      await new Promise((r) => setTimeout(r, this.replyDelayMs))
+      this.delayedReplies.push({ start: received, end: performance.now() })
     }
     this.frame?.postMessage(reply, this.moduleOrigin)
   }

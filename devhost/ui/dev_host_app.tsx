@@ -43,6 +43,7 @@ const styles = {
     display: "flex",
     alignItems: "center",
     justifyContent: "center",
+    gap: 16,
     background: "#111",
   },
   side: { flex: 1, minWidth: 280, display: "flex", flexDirection: "column", gap: 12 },
@@ -109,6 +110,15 @@ export function DevHostApp({ host, moduleUrl }: { host: DevHost; moduleUrl: stri
             style={{ border: 0, background: "none", color: "#fff", cursor: "pointer", fontSize: 12 }}
           >
             ◁ 返回
+          </button>
+          <button
+            type="button"
+            data-testid="system-background"
+            title="切到后台"
+            onClick={() => host.containers.setBackground(!host.containers.inBackground)}
+            style={{ border: 0, background: "none", color: "#fff", cursor: "pointer", fontSize: 12 }}
+          >
+            {host.containers.inBackground ? "▣ 回到前台" : "▢ 切到后台"}
           </button>
         </div>
       </div>

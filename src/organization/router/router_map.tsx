@@ -41,6 +41,7 @@ const studentPages = area(() => import("../pageview/bindstudent/student_pages"))
 const searchPage = area(() => import("../pageview/search/qz_book_search_page"))
 const bookSeriesPage = area(() => import("../pageview/book/qz_book_series_list_page"))
 const pastExamPage = area(() => import("../pageview/exam_paper/past_exam_paper"))
+const answeringPages = area(() => import("../pageview/exam_paper/answering_pages"))
 const debugPage = area(() => import("../debug/debug_page"))
 const debugTools = area(() => import("../debug/debug_tools"))
 
@@ -78,7 +79,7 @@ const QZAuditionRecordListPage = areaPage(studentPages, (m) => m.QZAuditionRecor
 const QZBindStudentListPage = areaPage(studentPages, (m) => m.QZBindStudentListPage)
 const QZBookSearchPage = areaPage(searchPage, (m) => m.QZBookSearchPage)
 const QZBookSeriesListPage = areaPage(bookSeriesPage, (m) => m.QZBookSeriesListPage)
-const QZClassificationPaperPage = lazyPage("QZClassificationPaperPage")
+const QZClassificationPaperPage = areaPage(answeringPages, (m) => m.QZClassificationPaperPage)
 const QZCollectionQuestions = lazyPage("QZCollectionQuestions")
 const QZCourseClassificationPaperPage = lazyPage("QZCourseClassificationPaperPage")
 const QZDebugPage = areaPage(debugPage, (m) => m.QZDebugPage)
@@ -170,6 +171,7 @@ export class QZRouterMap {
       searchPage,
       bookSeriesPage,
       pastExamPage,
+      answeringPages,
     ]
     if (QZOUtils.isLocalDebug) areas.push(debugPage, debugTools)
     const next = () => {

@@ -1,0 +1,1095 @@
+// The one answering flow of the question bank. A page state runs the stages: read the route, check
+// for an unfinished answer sheet, load the paper or the sheet, sign the media, show the current
+// question, record each answer, move between questions, finish, leave and tear down. Each answering
+// page is a subclass that sets the policy fields and overrides the steps it does differently.
+import type { ReactNode } from "react"
+import {
+  type AppLifecycleObserver,
+  type AppLifecycleState,
+  appLifecycle,
+} from "../../../platform/app_lifecycle"
+import type { BuildContext } from "../../../platform/ui/build_context"
+import { argbCss } from "../../../platform/ui/popup_route"
+import { Scaffold } from "../../../platform/ui/scaffold"
+import { WillPopScope } from "../../../platform/ui/will_pop_scope"
+import { QZBridge } from "../../../qz_bridge/qz_bridge"
+import type { QZBaseResponse } from "../../../qz_bridge/qz_response"
+import { assetUrl } from "../../../qz_commonui/assets"
+import { QZEmptyWidget } from "../../../qz_commonui/empty"
+import { QZLoadingWidget } from "../../../qz_commonui/loading/qz_loading"
+import { type QZBasePageWidget, QZBasePageWidgetState } from "../../../qz_commonui/page/basepage"
+import { QZToast } from "../../../qz_commonui/toast/qz_toast"
+import { eventBus, type QZEventCallback } from "../../../qz_eventbus/qz_eventbus"
+import { QZLog } from "../../../qz_log/qz_log"
+import type { JsonMap } from "../../../qz_network/network_define"
+import { QZui } from "../../../qz_utils/qz_ui"
+import { QZBridgeUtils } from "../../bridge/qz_bridge_utils"
+import { QZOUtils } from "../../utils/qz_util_tool"
+import {
+  checkIsCorrectAnswer,
+  PAPER_UNFINISHED_EVENT,
+  readRouteInt,
+  rememberLastPractised,
+  reportAnswerError,
+  resetAllAudioPlayers,
+  stopAllAudioPlayer,
+  sungAnswerObjectKey,
+} from "./answering_rules"
+import { QZQuestionResignSchedule } from "./bean/media_signing"
+import type { RecordFileDataBean } from "./bean/record_file_data_bean"
+import {
+  type Answer,
+  AnswerForSing,
+  Question,
+  QZAnswerSubmitResultBean,
+  type QZUnFinishedPaperBean,
+  SubmittedQuestionInfo,
+  TestPaper,
+} from "./bean/test_paper"
+import { QuestionScoreContentController } from "./controler/question_score_content_controller"
+import { ShiChangAnalysisController } from "./controler/shichang_analysis_controller"
+import { QZPaperQuestionFeedback } from "./feedback_bottom_dialog"
+import { QZExamPaperRequest } from "./network/exam_paper_request"
+import { RecordState } from "./record_state"
+import { QuestionPictureType, ShiChangQuestionScoreContent } from "./shichang_question_content"
+import { AnswerCard, AnsweringButtons } from "./widget/answer_card"
+import { QZOptionCell } from "./widget/qz_option_cell"
+import { QZQuestionAnalysisCell } from "./widget/qz_question_analysis_cell"
+import { QZQuestionTitleCell } from "./widget/qz_question_title_cell"
+import { ShiChangAnalysisCell } from "./widget/shichang_analysis_cell"
+
+export { QuestionPictureType }
+
+/** How the flow shows one option: its border, status icon, selection and taps. */
+export interface OptionLook {
+  borderColor: number
+  statusIcon: string
+  isSelected: boolean
+  onTap?: () => void
+  onSelectedTap?: () => void
+}
+
+export const ANSWER_ICONS = {
+  wrong: QZOUtils.localImgName("ic_answer_wrong_style2.png"),
+  correct: QZOUtils.localImgName("ic_answer_correct_style2.png"),
+}
+
+export const ANSWER_COLORS = {
+  selected: 0xff569fef,
+  correct: 0xff43bc68,
+  wrong: 0xfffd7270,
+  neutral: 0xffeeeeee,
+}
+
+const FAIL_TOAST = "答题失败，请重试"
+const RESUME_TEXT = "您还有未完成的答题,要不要继续练习呢？"
+
+/** What an answer was sent for: the position and question of the moment it was sent. */
+interface AnswerTarget {
+  index: number
+  question: Question
+}
+
+export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePageWidget>
+  extends QZBasePageWidgetState<W>
+  implements AppLifecycleObserver
+{
+  // ---- policy: what this page does at each stage -------------------------------------------
+  /** Asks for an unfinished answer sheet and offers to resume it. */
+  protected readonly checksUnfinishedSheet: boolean = true
+  /** Sight-singing questions can be sung and recorded. */
+  protected readonly answersSung: boolean = true
+  /** The feedback line under an answered question. */
+  protected readonly showsFeedback: boolean = true
+  /** The progress action of the app bar opens the answer card. */
+  protected readonly showsAnswerCard: boolean = true
+  /** Back asks "确定退出吗" while there is progress to keep. */
+  protected readonly confirmsBack: boolean = true
+  /** Each move tells the server where to resume. */
+  protected readonly recordsLastQuestion: boolean = true
+  /** A load stores and announces the last-practised paper. */
+  protected readonly writesLastPractised: boolean = true
+  /** Failed loads are reported to the host's score module. */
+  protected readonly reportsErrors: boolean = true
+  /** A sight-singing question asks the host whether it scores with AI. */
+  protected readonly checksAIScore: boolean = true
+  protected readonly moveDelayMs: number = 1200
+
+  // ---- route and paper ---------------------------------------------------------------------
+  protected _paperId = -1
+  protected _idList: unknown[] = []
+  protected _index = 0
+  protected _answerSheetId = -1
+  protected _lastQuestionId = -1
+  protected _testPaper: TestPaper | null = null
+  protected _questionCount: number | null = null
+  protected _hasContent = false
+  protected _unFinishedPaperBean: QZUnFinishedPaperBean | null = null
+
+  // ---- answers -------------------------------------------------------------------------------
+  protected _submittedQuestionInfoMap = new Map<number, SubmittedQuestionInfo>()
+  protected _currentCheckedAnswers: string[] = []
+  protected _submittedAnswers: string[] = []
+  protected _correctAnswers: string[] = []
+  protected _analysis = ""
+  protected _analysisPictures: string[] = []
+  protected _currentAnswerForSing: AnswerForSing | null = null
+  protected _currentAudioAnalysis: string | null = null
+  protected _correctIndexes: number[] = []
+  protected _wrongIndexes: number[] = []
+  protected _sungIndexes: number[] = []
+
+  // ---- flags ---------------------------------------------------------------------------------
+  protected _disableAutoPlay = false
+  protected _isLoadingPaper = false
+  protected _isSwitchingQuestion = false
+  /** A sung answer is being uploaded and recorded: moves wait for it. */
+  protected _isSubmittingSung = false
+  protected _isScored = false
+  protected _hasSubmittedAnswer = false
+  protected _showAnswerCard = false
+  protected _showingQuestionPictureType = QuestionPictureType.StaffScore
+  protected _bpmRadio = 1.0
+  protected _contentScrollable = true
+
+  protected readonly _request = new QZExamPaperRequest()
+  protected readonly _scrollRef: { current: HTMLDivElement | null } = { current: null }
+  protected readonly _scoreContentController = new QuestionScoreContentController()
+  protected readonly _analysisController = new ShiChangAnalysisController()
+  protected readonly _resign = new QZQuestionResignSchedule(() => this._testPaper?.questions)
+  /** Listeners this page added, removed again in its teardown (and only these). */
+  private readonly _ownListeners: [string, QZEventCallback][] = []
+  private _identity: Promise<unknown> = Promise.resolve()
+  /** Nothing is shown, not even the empty view, until the first request can start. */
+  private _awaitingIdentity = false
+
+  // ---- B. start-up -------------------------------------------------------------------------
+
+  override initState(): void {
+    // The user id goes into storage and upload keys: the cache is filled before any key is built.
+    this._identity = QZOUtils.userProfile?.userId ? Promise.resolve() : QZOUtils.userInfo().catch(() => null)
+    this._resign.attach()
+    this._awaitingIdentity = true
+    void this._identity.then(() => {
+      this._awaitingIdentity = false
+      if (this.mounted) this._parseParams()
+    })
+    appLifecycle.addObserver(this)
+    super.initState()
+  }
+
+  /** The cached user id, or null when the host gave none. */
+  protected get userId(): string | null {
+    const id = QZOUtils.userProfile?.userId
+    return id ? String(id) : null
+  }
+
+  /** Adds an event-bus listener that this page's teardown removes. */
+  protected listen(event: string, callback: QZEventCallback): void {
+    eventBus.add(event, callback)
+    this._ownListeners.push([event, callback])
+  }
+
+  protected reportError(message: string): void {
+    if (this.reportsErrors) reportAnswerError(message)
+  }
+
+  // ---- A. route ------------------------------------------------------------------------------
+
+  protected _parseParams(): void {
+    const params = this.widget.params
+    if (!params) {
+      this._hasContent = false
+      this.reportError(`Mocks paper widget.params empty ${params ?? null}`)
+      this.setState()
+      return
+    }
+    this.readRouteParams(params)
+    void this.startFirstRequest()
+  }
+
+  protected readRouteParams(params: Record<string, unknown>): void {
+    this._idList = Array.isArray(params.idList) ? [...params.idList] : []
+    this._lastQuestionId = readRouteInt(params.lastQuestionId, -1)
+    this._paperId = readRouteInt(params.paperId, 0)
+    this._index = Math.max(0, readRouteInt(params.index, 0))
+    this._answerSheetId = readRouteInt(params.answerSheetId, -1)
+  }
+
+  protected async startFirstRequest(): Promise<void> {
+    if (this._answerSheetId !== -1 && this.checksUnfinishedSheet) {
+      await this._pullAnswerSheet()
+      // The recorded answer of the first question shows as recorded.
+      this.loadSubmittedQuestionToCurrentQuestion()
+      if (this.mounted) this.setState()
+    } else if (this.checksUnfinishedSheet) {
+      await this._checkUnFinishedPaperRequest(this._paperId)
+    } else {
+      await this._pullPaper()
+    }
+  }
+
+  // ---- C. unfinished answer sheet --------------------------------------------------------
+
+  protected async _checkUnFinishedPaperRequest(paperId: number): Promise<void> {
+    this.startLoading()
+    this._unFinishedPaperBean = await QZExamPaperRequest.hasUnCommitAnswerPaperRequest(paperId)
+    this.stopLoading()
+    const unfinished = this._unFinishedPaperBean
+    if (!unfinished?.hasUnCommitAnswerSheet) {
+      await this._pullPaper()
+      return
+    }
+    this._disableAutoPlay = true
+    this._answerSheetId = unfinished.answerSheetId
+    this._lastQuestionId = unfinished.lastQuestionId || -1
+    await this._pullAnswerSheet()
+    if (!this.mounted) return
+    if (!this._hasContent) {
+      // A sheet that cannot be loaded, or holds nothing, must not lock the paper: start afresh.
+      this._disableAutoPlay = false
+      this._clearPaper()
+      await this._pullPaper()
+      return
+    }
+    this.loadSubmittedQuestionToCurrentQuestion()
+    this.setState()
+    void QZOUtils.showMsg(
+      () => {
+        this._disableAutoPlay = false
+        void this._removeAnswerSheetRequest()
+        this._clearPaper()
+        void this._pullPaper()
+      },
+      "重新开始",
+      () => this.setState(() => (this._disableAutoPlay = false)),
+      "继续答题",
+      this.context,
+      RESUME_TEXT,
+    )
+  }
+
+  protected async _removeAnswerSheetRequest(): Promise<void> {
+    const id = this._unFinishedPaperBean?.answerSheetId
+    if (id !== undefined) await QZExamPaperRequest.removeAnswerSheetRequest(id)
+  }
+
+  protected _clearPaper(): void {
+    this._currentCheckedAnswers = []
+    this._submittedAnswers = []
+    this._correctAnswers = []
+    this._analysisPictures = []
+    this._correctIndexes = []
+    this._wrongIndexes = []
+    this._sungIndexes = []
+    this._analysis = ""
+    this._index = 0
+    this._submittedQuestionInfoMap = new Map()
+    this._questionCount = 0
+    this._lastQuestionId = -1
+    this._currentAnswerForSing = null
+    this._currentAudioAnalysis = null
+    this._hasContent = false
+    this._hasSubmittedAnswer = false
+    this._answerSheetId = -1
+    this._showAnswerCard = false
+    this._showingQuestionPictureType = QuestionPictureType.StaffScore
+  }
+
+  // ---- D. paper --------------------------------------------------------------------------
+
+  /** The request of the paper path; pages that load another list override it. */
+  protected fetchPaper(): Promise<QZBaseResponse | null> {
+    return this._request.getTestPaperQuestions(this._paperId)
+  }
+
+  protected async _pullPaper(): Promise<void> {
+    this._isLoadingPaper = true
+    this.startLoading()
+    const askedFor = this._paperId
+    const res = await this.fetchPaper()
+    const paper = res ? TestPaper.create(res.data) : null
+    if (!res) {
+      this.reportError(
+        `Paper content empty paperId ${this._paperId}, paper name ${this._testPaper?.paperName ?? null}  response?.msg null`,
+      )
+    } else if (!paper) {
+      // A success reply without data: nothing to show.
+      this._hasContent = false
+      this._questionCount = 0
+      this.reportError(
+        `Paper content empty paperId ${this._paperId}, paper name null  response?.msg ${res.msg}`,
+      )
+    } else {
+      await Question.signPrivateOssFile(paper.questions)
+      this._testPaper = paper
+      if (this.writesLastPractised) rememberLastPractised(this.userId, paper, askedFor)
+      this._takePaper(paper)
+      if (!this._hasContent)
+        this.reportError(
+          `Paper content empty paperId ${this._paperId}, paper name ${paper.paperName}  originPaperResponseLength ${res.toString().length}`,
+        )
+      this._checkDeviceSupportAIScore()
+    }
+    this.stopLoading()
+    this._isLoadingPaper = false
+    if (this.mounted) this.setState()
+  }
+
+  private _takePaper(paper: TestPaper): void {
+    const count = paper.questions?.length ?? 0
+    this._hasContent = count > 0
+    this._questionCount = count
+    this._paperId = paper.id
+    // A start position outside the paper shows its last question.
+    if (this._index >= count) this._index = Math.max(0, count - 1)
+  }
+
+  // ---- E. answer sheet -------------------------------------------------------------------
+
+  protected async _pullAnswerSheet(): Promise<void> {
+    this._isLoadingPaper = true
+    this.startLoading()
+    const res = await this._request.getAnswerSheetQuestions(this._answerSheetId)
+    const paper = res ? TestPaper.create(res.data) : null
+    if (!res || !paper) {
+      this.reportError(
+        `Paper content empty paperId ${this._paperId}, paper name ${this._testPaper?.paperName ?? null}  response?.msg null`,
+      )
+      this._hasContent = false
+    } else {
+      await Question.signPrivateOssFile(paper.questions)
+      this._testPaper = paper
+      const count = paper.questions?.length ?? 0
+      this._hasContent = count > 0
+      this._questionCount = count
+      this._paperId = paper.id
+      if (!this._hasContent)
+        this.reportError(
+          `Paper content empty paperId ${this._paperId}, paper name ${paper.paperName}  originPaperResponseLength ${res.toString().length}`,
+        )
+      if (this.writesLastPractised) rememberLastPractised(this.userId, paper, this._paperId)
+      if (count !== 0 && this._index >= count) this._index = count - 1
+      this._restoreSheet(paper)
+      this._checkDeviceSupportAIScore()
+    }
+    this.stopLoading()
+    this._isLoadingPaper = false
+    if (this.mounted) this.setState()
+  }
+
+  private _restoreSheet(paper: TestPaper): void {
+    const questions = paper.questions ?? []
+    questions.forEach((q, i) => {
+      if (!q) return
+      if (this._lastQuestionId !== -1 && q.id === this._lastQuestionId) this._index = i
+      if (q.problemType !== Question.questionTypeSolfeggio) {
+        if (q.selectedAnswerNo && q.selectedAnswerNo.length > 0) {
+          if (checkIsCorrectAnswer(q.selectedAnswerNo, q.answerNo)) this._correctIndexes.push(i)
+          else this._wrongIndexes.push(i)
+        }
+      } else if (q.answerForSing) {
+        this._sungIndexes.push(i)
+      }
+      this._submittedQuestionInfoMap.set(
+        i,
+        SubmittedQuestionInfo.params({
+          submittedAnswerIndexes: q.selectedAnswerNo,
+          correctAnswerIndexes: q.answerNo,
+          analysisPictures: q.analysisPicture,
+          analysis: q.analysis,
+          shiChangAudioAnalysis: q.analysisAudio,
+          answerForSing: q.answerForSing,
+        }),
+      )
+    })
+  }
+
+  protected _checkDeviceSupportAIScore(): void {
+    const count = this._testPaper?.questions?.length ?? 0
+    QZLog.info(`questions count ${count}`)
+    if (!this.checksAIScore || this._index >= count) return
+    if (this._currentQuestion?.problemType === Question.questionTypeSolfeggio)
+      void QZBridgeUtils.supportAIScore(2)
+  }
+
+  loadSubmittedQuestionToCurrentQuestion(): void {
+    // The map's text is built only when the log is on: a long sheet makes it large.
+    if (QZLog.isInitialised)
+      QZLog.info(`submitted ${[...this._submittedQuestionInfoMap].map(([k, v]) => `${k}: ${v}`).join(", ")}`)
+    const entry = this._submittedQuestionInfoMap.get(this._index)
+    const q = this._currentQuestion
+    if (q?.problemType === Question.questionTypeSolfeggio) {
+      this._currentAudioAnalysis = (entry?.shiChangAudioAnalysis as string | null | undefined) ?? null
+      this._currentAnswerForSing = (entry?.answerForSing as AnswerForSing | null | undefined) ?? null
+    } else {
+      this._submittedAnswers = (entry?.submittedAnswerIndexes ?? []).map(String)
+      this._correctAnswers = entry?.correctAnswerIndexes ?? []
+      this._analysisPictures = entry?.analysisPictures ?? []
+      this._analysis = entry?.analysis ?? ""
+    }
+  }
+
+  protected get _currentQuestion(): Question | null {
+    return this._testPaper?.questions?.[this._index] ?? null
+  }
+
+  // ---- H. recording a choice answer --------------------------------------------------------
+
+  /** The record request; pages that record elsewhere (a wrong-question set) override it. */
+  protected recordAnswer(args: {
+    questionId: number
+    answerNo: string[]
+    answerForSing?: JsonMap | null
+  }): Promise<QZBaseResponse | null> {
+    return this._request.recordAnswerSheet({
+      id: this._answerSheetId,
+      paperId: this._paperId,
+      questionId: args.questionId,
+      showAnswer: 1,
+      answerNo: args.answerNo,
+      answerForSing: args.answerForSing ?? null,
+    })
+  }
+
+  /** Takes the sheet id of a record reply; a reply without one keeps the sheet the page has. */
+  protected takeSheetId(bean: QZAnswerSubmitResultBean): void {
+    if (bean.id !== -1) this._answerSheetId = bean.id
+    this._hasSubmittedAnswer = true
+  }
+
+  private _target(): AnswerTarget | null {
+    const question = this._currentQuestion
+    return question ? { index: this._index, question } : null
+  }
+
+  protected async _submitAnswerToServer(): Promise<void> {
+    const target = this._target()
+    if (!target) return
+    const checked = [...this._currentCheckedAnswers]
+    stopAllAudioPlayer()
+    this.startLoading()
+    const res = await this.recordAnswer({ questionId: target.question.id, answerNo: checked })
+    this.stopLoading()
+    const bean = res ? QZAnswerSubmitResultBean.create(res.data) : null
+    if (!bean) {
+      QZToast.show(this.context, FAIL_TOAST)
+      return
+    }
+    await bean.signPrivateOssFile()
+    this.takeSheetId(bean)
+    const info = SubmittedQuestionInfo.params({
+      submittedAnswerIndexes: checked,
+      correctAnswerIndexes: [...(bean.correctAnswerNo ?? [])],
+      analysisPictures: bean.analysisPicture ?? [],
+      analysis: bean.analysis ?? "暂无解析",
+    })
+    if (checkIsCorrectAnswer(checked, info.correctAnswerIndexes)) this._correctIndexes.push(target.index)
+    else this._wrongIndexes.push(target.index)
+    // The reply belongs to the question it was sent for, wherever the user is now.
+    this._submittedQuestionInfoMap.set(target.index, info)
+    if (this._index === target.index) this.loadSubmittedQuestionToCurrentQuestion()
+    if (this.mounted) this.setState()
+  }
+
+  storageCurrentSubmittedQuestion(): void {
+    const q = this._currentQuestion
+    this._submittedQuestionInfoMap.set(
+      this._index,
+      q?.problemType === Question.questionTypeSolfeggio
+        ? SubmittedQuestionInfo.params({
+            shiChangAudioAnalysis: this._currentAudioAnalysis,
+            answerForSing: this._currentAnswerForSing,
+          })
+        : SubmittedQuestionInfo.params({
+            submittedAnswerIndexes: [...this._submittedAnswers],
+            correctAnswerIndexes: [...this._correctAnswers],
+            analysisPictures: this._analysisPictures,
+            analysis: this._analysis,
+          }),
+    )
+  }
+
+  // ---- I. sung answers -----------------------------------------------------------------------
+
+  protected async _submitShiChangToServer(record: RecordFileDataBean): Promise<void> {
+    const target = this._target()
+    if (!target) return
+    this._isSubmittingSung = true
+    stopAllAudioPlayer()
+    QZToast.startLoading(this.context)
+    const fail = () => {
+      QZToast.endLoading()
+      QZToast.show(this.context, FAIL_TOAST)
+    }
+    try {
+      await this._identity
+      const userId = this.userId ?? ((await QZOUtils.userInfo().catch(() => null))?.userId || null)
+      if (!userId) return fail()
+      const uploaded = (await QZBridge.uploadImage(
+        record.recordFile ?? "",
+        sungAnswerObjectKey(userId),
+        1,
+      )) as JsonMap | null
+      const objectKey = typeof uploaded?.objectKey === "string" ? uploaded.objectKey : null
+      if (!objectKey) return fail()
+      const item = record.calculateItem
+      const answerForSing: JsonMap = {
+        scoreType: record.scoreType,
+        errorInfoFile: record.errorData,
+        recordFileDuration: record.recordTime,
+        recordFile: objectKey,
+        intonation: item.intonationPoint,
+        rhythm: item.rhythmPoint,
+        integrity: item.integrityScore,
+      }
+      const signed = await QZBridge.getOssFileUrl([objectKey])
+      if (!signed || signed.length === 0) return fail()
+      const res = await this.recordAnswer({
+        questionId: target.question.id,
+        answerNo: [],
+        answerForSing,
+      })
+      QZToast.endLoading()
+      const bean = res ? QZAnswerSubmitResultBean.create(res.data) : null
+      // A record that failed leaves the question unanswered: it can be sung and recorded again.
+      if (!bean) return void QZToast.show(this.context, FAIL_TOAST)
+      await bean.signPrivateOssFile()
+      this.takeSheetId(bean)
+      let audioAnalysis: string | null = null
+      if (bean.analysisAudio)
+        audioAnalysis = (await QZBridge.getOssFileUrl([bean.analysisAudio]))?.[0] ?? null
+      const sung = AnswerForSing.fromJson({ ...answerForSing, recordFile: signed[0] })
+      this._sungIndexes.push(target.index)
+      this._submittedQuestionInfoMap.set(
+        target.index,
+        SubmittedQuestionInfo.params({ shiChangAudioAnalysis: audioAnalysis, answerForSing: sung }),
+      )
+      if (this._index === target.index) this.loadSubmittedQuestionToCurrentQuestion()
+      if (this.mounted) this.setState()
+    } catch (error) {
+      // A malformed host reply must not leave the loading indicator up.
+      QZLog.error(`sung answer failed: ${error}`)
+      fail()
+    } finally {
+      this._isSubmittingSung = false
+    }
+  }
+
+  // ---- G. taps on options --------------------------------------------------------------------
+
+  protected get _answerTapsBlocked(): boolean {
+    return this.isLoading || this._isSwitchingQuestion
+  }
+
+  protected onSingleChoice(label: string): void {
+    if (this._answerTapsBlocked) return
+    this._currentCheckedAnswers = [label]
+    void this._submitAnswerToServer()
+  }
+
+  protected onMultipleSelect(label: string, selected: boolean): void {
+    if (this._answerTapsBlocked) return
+    this.setState(() => {
+      if (selected) this._currentCheckedAnswers = this._currentCheckedAnswers.filter((l) => l !== label)
+      else this._currentCheckedAnswers = [...this._currentCheckedAnswers, label]
+    })
+  }
+
+  // ---- J. moving -------------------------------------------------------------------------------
+
+  protected get _isLastQuestion(): boolean {
+    return this._questionCount !== null && this._index === this._questionCount - 1
+  }
+
+  /** "完成" waits for the first recorded answer. */
+  protected get _finishDisabled(): boolean {
+    return this._isLastQuestion && this._answerSheetId === -1
+  }
+
+  protected _interruptRecord(): void {
+    this._scoreContentController.interruptRecord?.()
+  }
+
+  protected onPrevious(): void {
+    if (this._index === 0) {
+      QZToast.show(this.context, "没有上一题哦")
+      return
+    }
+    if (this._isSwitchingQuestion || this._isSubmittingSung) return
+    this._gotoQuestion(this._index - 1)
+  }
+
+  protected onNext(): void {
+    if (this._finishDisabled) {
+      QZToast.show(this.context, "最少要答一题才能提交试卷哦", { duration: 3000 })
+      return
+    }
+    if (this._isSwitchingQuestion || this.isLoading || this._isSubmittingSung) return
+    resetAllAudioPlayers()
+    this._interruptRecord()
+    if (this._isLastQuestion) {
+      this.onLeaveQuestion()
+      void this.onFinish()
+    } else this._gotoQuestion(this._index + 1)
+  }
+
+  /** The last question's "完成". */
+  protected abstract onFinish(): void | Promise<void>
+
+  /** Runs as a move or the finish leaves the current question (a page that sends on leaving). */
+  protected onLeaveQuestion(): void {}
+
+  protected _gotoQuestion(target: number): void {
+    if (this._isSubmittingSung) return
+    this.onLeaveQuestion()
+    resetAllAudioPlayers()
+    this._isSwitchingQuestion = true
+    if (this._currentQuestion?.problemType === Question.questionTypeSolfeggio) {
+      this._scoreContentController.removeScore?.()
+      this._interruptRecord()
+    }
+    setTimeout(() => {
+      if (!this.mounted) return
+      this.setState(() => {
+        this._index = target
+        this._currentCheckedAnswers = []
+        this._showingQuestionPictureType = QuestionPictureType.StaffScore
+        this._currentAudioAnalysis = null
+        this._currentAnswerForSing = null
+      })
+      const q = this._currentQuestion
+      if (this.recordsLastQuestion && this._answerSheetId !== -1 && q)
+        void this._request.recordLastQuestion({ answerSheetId: this._answerSheetId, questionId: q.id })
+      this._isSwitchingQuestion = false
+      this.loadSubmittedQuestionToCurrentQuestion()
+      if (q?.problemType === Question.questionTypeSolfeggio) {
+        this._checkDeviceSupportAIScore()
+        this._scoreContentController.reloadWebView?.()
+        this._analysisController.reloadWebView?.()
+      }
+      this._jumpToViewportTop()
+    }, this.moveDelayMs)
+  }
+
+  protected _jumpToViewportTop(): void {
+    if (this._scrollRef.current) this._scrollRef.current.scrollTop = 0
+  }
+
+  protected onCardCell(index: number): void {
+    this.setState(() => (this._showAnswerCard = false))
+    if (index !== this._index) this._gotoQuestion(index)
+  }
+
+  // ---- L. back, life cycle, teardown ---------------------------------------------------------
+
+  override backAction(): void {
+    this._interruptRecord()
+    if (this.confirmsBack && !this._isScored && this._hasContent && this._answerSheetId !== -1) {
+      void QZOUtils.showMsg(
+        null,
+        "取消",
+        () => super.backAction(),
+        "确定",
+        this.context,
+        "退出当前练习会为您保存练习进度哦~",
+        { title: "确定退出吗" },
+      )
+      return
+    }
+    super.backAction()
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state !== "inactive") return
+    this._interruptRecord()
+    stopAllAudioPlayer()
+  }
+
+  override dispose(): void {
+    QZLog.info(`${this} dispose`)
+    if (this._hasSubmittedAnswer) eventBus.fire(PAPER_UNFINISHED_EVENT)
+    this._interruptRecord()
+    this._scoreContentController.dispose()
+    this._analysisController.dispose()
+    for (const [event, callback] of this._ownListeners.splice(0))
+      eventBus.remove(event, { callBack: callback })
+    this._resign.detach()
+    appLifecycle.removeObserver(this)
+    super.dispose()
+  }
+
+  // ---- F. the view ---------------------------------------------------------------------------
+
+  override build(context: BuildContext): ReactNode {
+    super.build(context)
+    this._resign.onBuild()
+    return (
+      <WillPopScope
+        onWillPop={() => {
+          void this.backAction()
+          return false
+        }}
+      >
+        <Scaffold
+          testId="answering-page"
+          appBar={this.titleFlexiblePageAppBar({
+            title: this._testPaper?.paperName ?? "",
+            titleWeightProportion: 0.5,
+            titleLine: 1,
+            actions: [this._progressAction()],
+          })}
+          body={
+            <div
+              style={{ flex: 1, display: "flex", flexDirection: "column", background: "#fff", minHeight: 0 }}
+            >
+              <QZLoadingWidget isLoading={this.isLoading} child={this._pageContent} />
+            </div>
+          }
+        />
+      </WillPopScope>
+    )
+  }
+
+  protected _progressAction(): ReactNode {
+    if (!this._hasContent || this._isLoadingPaper) return <div key="progress" style={{ marginRight: 12 }} />
+    return (
+      <div
+        key="progress"
+        data-testid="answer-progress"
+        onClick={() =>
+          this.showsAnswerCard && this.setState(() => (this._showAnswerCard = !this._showAnswerCard))
+        }
+        style={{ marginRight: 12, display: "flex", alignItems: "center", cursor: "pointer" }}
+      >
+        <img
+          alt=""
+          src={assetUrl(QZOUtils.localImgName("icon_paper_question_index.png"))}
+          style={{ width: 14, height: 14 }}
+        />
+        <span style={{ width: 3.5 }} />
+        <span style={{ fontSize: 15, color: "#FD7270" }}>{this._index + 1}</span>
+        <span
+          style={{ fontSize: 15, color: "#999999", whiteSpace: "pre" }}
+        >{` / ${this._questionCount ?? 0}`}</span>
+      </div>
+    )
+  }
+
+  protected get _pageContent(): ReactNode {
+    if (!this._hasContent) {
+      if (this.isLoading || this._awaitingIdentity) return <div style={{ flex: 1 }} />
+      return _emptyWidget()
+    }
+    return (
+      <div
+        style={{
+          position: "relative",
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          minHeight: 0,
+          height: "100%",
+        }}
+      >
+        <div
+          ref={(el) => {
+            this._scrollRef.current = el
+          }}
+          data-testid="answer-scroll"
+          style={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: this._contentScrollable ? "auto" : "hidden",
+            padding: "15px 15.5px 0",
+          }}
+        >
+          {this._questionContent()}
+        </div>
+        <AnsweringButtons
+          previousEnabled={this._index !== 0}
+          nextLabel={this._isLastQuestion ? "完成" : "下一题"}
+          nextEnabled={!this._finishDisabled}
+          onPrevious={() => this.onPrevious()}
+          onNext={() => this.onNext()}
+        />
+        <div style={{ height: QZui.bottomBarHeight / 2 }} />
+        {this._showAnswerCard ? (
+          <AnswerCard
+            count={this._questionCount ?? 0}
+            marks={{
+              current: this._index,
+              correct: this._correctIndexes,
+              wrong: this._wrongIndexes,
+              sung: this._sungIndexes,
+            }}
+            onCellClick={(i) => this.onCardCell(i)}
+            onDismiss={() => this.setState(() => (this._showAnswerCard = false))}
+          />
+        ) : null}
+      </div>
+    )
+  }
+
+  /** The parts of the current question, top to bottom. */
+  protected _questionContent(): ReactNode[] {
+    const q = this._currentQuestion
+    if (!q) return []
+    const staff = (q.staffUrl?.length ?? 0) > 0
+    const notation = (q.notationUrl?.length ?? 0) > 0
+    if (staff && !notation) this._showingQuestionPictureType = QuestionPictureType.StaffScore
+    else if (notation && !staff) this._showingQuestionPictureType = QuestionPictureType.SimpleScore
+    const parts: ReactNode[] = [this.titleCell(q)]
+    if (q.problemType === Question.questionTypeSolfeggio) {
+      if (this.answersSung) parts.push(...this.sightSingingParts(q))
+      return parts
+    }
+    const answers = (q.answers ?? []).filter((a): a is Answer => a !== null)
+    if (this._submittedAnswers.length > 0) {
+      if (answers.length > 0) {
+        parts.push(_columnDivider(12, "o"))
+        for (const a of answers) {
+          const label = a.answerNo ?? ""
+          const correct = this._correctAnswers.includes(label)
+          const mine = this._submittedAnswers.includes(label)
+          parts.push(
+            _columnDivider(12, `d${label}`),
+            this.optionCell(a, {
+              borderColor: correct
+                ? ANSWER_COLORS.correct
+                : mine
+                  ? ANSWER_COLORS.wrong
+                  : ANSWER_COLORS.neutral,
+              statusIcon: correct ? (mine ? ANSWER_ICONS.correct : "") : mine ? ANSWER_ICONS.wrong : "",
+              isSelected: false,
+            }),
+          )
+        }
+      }
+      parts.push(_columnDivider(24, "a"), this._questionAnalysis())
+      if (this.showsFeedback)
+        parts.push(_columnDivider(7, "f"), this._feedbackWidget(), _columnDivider(20, "e"))
+      return parts
+    }
+    const single = q.problemType === Question.questionTypeSingleChoice
+    if (answers.length > 0) {
+      parts.push(_columnDivider(12, "o"))
+      for (const a of answers) {
+        const label = a.answerNo ?? ""
+        const selected = !single && this._currentCheckedAnswers.includes(label)
+        parts.push(
+          _columnDivider(12, `d${label}`),
+          this.optionCell(a, {
+            borderColor: selected ? ANSWER_COLORS.selected : ANSWER_COLORS.neutral,
+            statusIcon: "",
+            isSelected: selected,
+            onTap: () => (single ? this.onSingleChoice(label) : this.onMultipleSelect(label, false)),
+            onSelectedTap: single ? undefined : () => this.onMultipleSelect(label, true),
+          }),
+        )
+      }
+    }
+    if (!single) parts.push(_columnDivider(16, "s"), this._submitBtn())
+    return parts
+  }
+
+  /** The question's number, text, audios and pictures. */
+  protected titleCell(q: Question): ReactNode {
+    const sung = q.problemType === Question.questionTypeSolfeggio
+    return (
+      <div key="title" data-testid="question-title">
+        <QZQuestionTitleCell
+          index={String(this._index + 1)}
+          text={q.content ?? ""}
+          markedId={String(q.id)}
+          audioUrls={sung ? [] : (q.audioUrl ?? [])}
+          audioDescriptions={q.audioAliasName ?? []}
+          contentAudioUrl={q.contentVoiceUrl}
+          pictureUrls={q.pictureUrl ?? []}
+          isQuestionContentAutoPlay={!this._disableAutoPlay}
+        />
+      </div>
+    )
+  }
+
+  /** One option of a choice question. */
+  protected optionCell(answer: Answer, look: OptionLook): ReactNode {
+    return (
+      <div
+        key={`option-${answer.answerNo}`}
+        data-testid={`option-${answer.answerNo}`}
+        data-border={look.borderColor.toString(16)}
+        data-selected={look.isSelected}
+      >
+        <QZOptionCell
+          label={answer.answerNo ?? ""}
+          text={answer.answerText}
+          audioUrls={answer.answerAudioUrl ?? []}
+          pictureUrls={answer.answerPictureUrl ?? []}
+          borderColor={argbCss(look.borderColor)}
+          borderWidth={1.5}
+          statusIcon={look.statusIcon}
+          isSelected={look.isSelected}
+          onTap={look.onTap ?? null}
+          onSelectedTap={look.onSelectedTap ?? null}
+        />
+      </div>
+    )
+  }
+
+  /** The sight-singing area, and under a sung answer its review and the feedback line. */
+  protected sightSingingParts(q: Question): ReactNode[] {
+    const parts: ReactNode[] = [
+      <ShiChangQuestionScoreContent
+        key="score-area"
+        notationUrl={q.notationUrl ?? []}
+        staffResource={q.staffResource}
+        questionScoreContentController={this._scoreContentController}
+        showingQuestionPictureType={this._showingQuestionPictureType}
+        showRecordButton={this._currentAnswerForSing === null}
+        {...this.scoreAreaCallbacks()}
+      />,
+    ]
+    if (this._currentAnswerForSing) {
+      parts.push(
+        <div key="review" data-testid="sung-review">
+          <ShiChangAnalysisCell
+            answerForSing={this._currentAnswerForSing}
+            correctAnswerRecordUrl={this._currentAudioAnalysis}
+            staffResource={q.staffResource}
+            shiChangAnalysisController={this._analysisController}
+            playbackRate={this._bpmRadio}
+          />
+        </div>,
+        _columnDivider(7, "f"),
+        this.showsFeedback ? this._feedbackWidget() : null,
+        _columnDivider(20, "e"),
+      )
+    }
+    return parts
+  }
+
+  /** The analysis text and pictures of an answered question. */
+  protected analysisCell(analysis: string, pictures: string[]): ReactNode {
+    return (
+      <div data-testid="analysis-cell">
+        <QZQuestionAnalysisCell analysis={analysis} analysisPictures={pictures} />
+      </div>
+    )
+  }
+
+  protected _answerInfo(): ReactNode {
+    const mine = [...this._submittedAnswers].sort().join("")
+    return (
+      <div key="answer-info" data-testid="answer-info" style={{ fontSize: 14, textAlign: "left" }}>
+        <span style={{ color: "#43BC68" }}>{`正确答案:   ${this._correctAnswers.join("")}`}</span>
+        <span style={{ color: "#5E6675", whiteSpace: "pre" }}>{`      我的答案:   ${mine}`}</span>
+      </div>
+    )
+  }
+
+  protected _questionAnalysis(): ReactNode {
+    return (
+      <div key="analysis" data-testid="answer-analysis" style={{ textAlign: "left" }}>
+        {this._answerInfo()}
+        {_columnDivider(20, "ai")}
+        {this.analysisCell(this._analysis, this._analysisPictures)}
+      </div>
+    )
+  }
+
+  protected _feedbackWidget(): ReactNode {
+    const q = this._currentQuestion
+    return (
+      <div key="feedback" style={{ display: "flex", alignItems: "center" }}>
+        <span style={{ fontSize: 13, color: "#202B43", whiteSpace: "pre" }}>答案有误或看不懂解析？点此 </span>
+        <div
+          data-testid="answer-feedback"
+          onClick={() => void QZPaperQuestionFeedback.show(this.context, q?.id ?? 0)}
+          style={{
+            width: 43,
+            height: 22.5,
+            boxSizing: "border-box",
+            border: "0.5px solid #FF5F4D",
+            borderRadius: 11.25,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            fontSize: 13,
+            color: "#FF5F4D",
+            cursor: "pointer",
+          }}
+        >
+          反馈
+        </div>
+      </div>
+    )
+  }
+
+  protected _submitBtn(): ReactNode {
+    const enabled = this._currentCheckedAnswers.length > 0 && !this.isLoading
+    const color = enabled ? "#FD7270" : "#DDDDDD"
+    return (
+      <div key="submit" style={{ display: "flex", justifyContent: "center" }}>
+        <div
+          data-testid="answer-submit"
+          data-enabled={enabled}
+          onClick={() => enabled && void this._submitAnswerToServer()}
+          style={{
+            padding: "9px 33px",
+            borderRadius: 19.5,
+            border: `0.6px solid ${color}`,
+            color,
+            fontSize: 16,
+            cursor: "pointer",
+          }}
+        >
+          提交
+        </div>
+      </div>
+    )
+  }
+
+  /** Callbacks of the sight-singing area, in the order one recording calls them. */
+  protected scoreAreaCallbacks() {
+    return {
+      onStartCountDown: () => stopAllAudioPlayer(),
+      onStartRecord: () => {},
+      onGetRecordFileStart: () => QZToast.startLoading(this.context),
+      onGetRecordFileComplete: () => QZToast.endLoading(),
+      onRecordComplete: (record: RecordFileDataBean) => {
+        void this._submitShiChangToServer(record)
+        this.recordingHandedOver()
+      },
+      onScorePageRenderFinish: (ratio: number) => this.setState(() => (this._bpmRadio = ratio)),
+      onDownloadScoreFileComplete: () => {},
+      onShowStaffScoreAction: () =>
+        this.setState(() => (this._showingQuestionPictureType = QuestionPictureType.StaffScore)),
+      onShowSimpleScoreAction: () =>
+        this.setState(() => (this._showingQuestionPictureType = QuestionPictureType.SimpleScore)),
+      onWebViewPointerMove: () => this.setState(() => (this._contentScrollable = false)),
+      onWebViewPointerUp: () => {
+        if (!this._contentScrollable) this.setState(() => (this._contentScrollable = true))
+      },
+    }
+  }
+
+  /** Clears the process-wide recording flag once a result is handed over. */
+  protected recordingHandedOver(): void {
+    RecordState.isRecording = false
+  }
+}
+
+export function _columnDivider(height: number, key?: string): ReactNode {
+  return (
+    <div key={key === undefined ? undefined : `gap-${key}`} style={{ width: 1, height, flexShrink: 0 }} />
+  )
+}
+
+export function _zeroWidget(): ReactNode {
+  return <div />
+}
+
+export function _emptyWidget(): ReactNode {
+  return QZEmptyWidget.noData(QZOUtils.localImgName("img_ai_empty@2x.png"), "暂无内容")
+}
