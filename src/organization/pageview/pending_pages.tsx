@@ -55,7 +55,6 @@ function pendingPage(className: string) {
 }
 
 export const QZCourseClassificationPaperPage = pendingPage("QZCourseClassificationPaperPage")
-export const QZMocksPaperPage = pendingPage("QZMocksPaperPage")
 export const QZCollectionQuestions = pendingPage("QZCollectionQuestions")
 export const QZExamPaperCenterAllPaperPage = pendingPage("QZExamPaperCenterAllPaperPage")
 export const QZExamPaperCenterMyPaperPage = pendingPage("QZExamPaperCenterMyPaperPage")
