@@ -223,9 +223,11 @@ function banner(color, w = 343, h = 95) {
   return c.png()
 }
 
+/** A cover: its colour with a small, faint mark in the lower right, clear of the texts drawn over it. */
 function cover(color, mark, w = 160, h = 100) {
   const c = new Canvas(w, h, color)
-  c.text(20, 30, mark, 8, WHITE)
+  const faint = color.map((v) => Math.round(v + (255 - v) * 0.35))
+  c.text(w - 14 - mark.length * 12, h - 24, mark, 3, faint)
   return c.png()
 }
 
