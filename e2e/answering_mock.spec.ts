@@ -42,7 +42,7 @@ async function sheetOf(page: Page, user: number, paperId: number) {
 const recordsOf = async (page: Page, user: number, paperId: number) =>
   ((await sheetOf(page, user, paperId))[0]?.records ?? []) as any[]
 
-const callsOf = (page: Page, name: string) =>
+const callsOf = (page: Page, name: string): Promise<{ params: any; files?: { path: string }[] }[]> =>
   page.evaluate((n) => window.devhost.callsOf(n).map((c) => ({ params: c.params, files: c.files })), name)
 
 async function seeToast(frame: Frame, text: string) {
@@ -190,10 +190,13 @@ for (const platform of ["android", "ios"] as const) {
     const rendered = await page.evaluate(() => window.devhost.readFile("/app_support/share.png"))
     writeFileSync(`test-results/mock-rendered-${platform}.png`, Buffer.from(rendered))
     expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
-    const size = await frame.evaluate(async (b) => {
-      const bitmap = await createImageBitmap(new Blob([new Uint8Array(b)]))
-      return { width: bitmap.width, height: bitmap.height }
-    }, [...bytes])
+    const size = await frame.evaluate(
+      async (b) => {
+        const bitmap = await createImageBitmap(new Blob([new Uint8Array(b)]))
+        return { width: bitmap.width, height: bitmap.height }
+      },
+      [...bytes],
+    )
     expect(size.height).toBeGreaterThan(size.width)
   })
 
@@ -295,7 +298,12 @@ for (const platform of ["android", "ios"] as const) {
     // A failed background download shares nothing and leaves the dialog open for another try.
     await t.getByTestId("mocks-share").click()
     await page.evaluate(() =>
-      window.devhost.script("base.downloadOssFile", { kind: "result", code: 404, msg: "背景图不存在", data: null }),
+      window.devhost.script("base.downloadOssFile", {
+        kind: "result",
+        code: 404,
+        msg: "背景图不存在",
+        data: null,
+      }),
     )
     await t.getByTestId("share-wechat").click()
     await seeToast(frame, "背景图不存在")
@@ -307,9 +315,9 @@ for (const platform of ["android", "ios"] as const) {
     const [shared] = await callsOf(page, "share.share")
     expect(shared!.params.channels).toEqual([1])
     // The nickname input was never opened: no profile request.
-    expect((await callsOf(page, "base.networkRequest")).some((c) => c.params.path === "/user/updateMyInfo")).toBe(
-      false,
-    )
+    expect(
+      (await callsOf(page, "base.networkRequest")).some((c) => c.params.path === "/user/updateMyInfo"),
+    ).toBe(false)
     // "刷下一套" has no next paper after the last id; "再刷一遍" opens the mock page again.
     await t.getByTestId("score-practice-again").click()
     await expect

@@ -637,6 +637,8 @@ const PALE = 0xeef2f7
   paint(cv, ring(48, 48, 44, 4), hex(0xffffff))
   paint(cv, union(segment(32, 32, 64, 64, 4), segment(64, 32, 32, 64, 4)), hex(0xffffff))
   write(E("icon_answer_popups_close01.png"), png(cv))
+}
+
 // Question-bank browsing: share button, tab pointer, last-practised tag, row arrow, card
 // backgrounds, best-score digits and underline, placeholders of the bank and wrong-set pages.
 {
