@@ -25,12 +25,12 @@ import {
   type QZUnFinishedPaperBean,
   SubmittedQuestionInfo,
 } from "./bean/test_paper"
+import { EXAM_SCORE_EVENT } from "./catalog_support"
 import { ANALYSIS_ROUTE } from "./page_classification_paper"
 import { QZMocksPaperScoreDialog, showPaperScoreDialog } from "./widget/paper_score_dialog"
 import { ShareClassificationPaperScoreDialog } from "./widget/share_score_dialog"
 
 export const MOCKS_PAPER_ROUTE = "tarlo-riviz://flutter.exam/paperQuestion"
-export const EXAM_SCORE_EVENT = "QZEventBusExamScoreKey"
 const FAIL_TOAST = "答题失败，请重试"
 const OPENED_PAGE_EXTS = { popDisabled: 1 }
 
