@@ -48,16 +48,14 @@ import {
 import { QZPaperQuestionFeedback } from "./feedback_bottom_dialog"
 import { QZExamPaperRequest } from "./network/exam_paper_request"
 import { RecordState } from "./record_state"
+import { QuestionPictureType } from "./shichang_question_content"
 import { AnswerCard, AnsweringButtons } from "./widget/answer_card"
 import { type OptionLook, SungReview } from "./widget/answering_cells"
 import { QZOptionCell } from "./widget/qz_option_cell"
 import { QZQuestionAnalysisCell } from "./widget/qz_question_analysis_cell"
 import { QZQuestionTitleCell } from "./widget/qz_question_title_cell"
 
-export enum QuestionPictureType {
-  StaffScore = "StaffScore",
-  SimpleScore = "SimpleScore",
-}
+export { QuestionPictureType }
 
 /** The slots the sight-singing area fills while it is shown; called only when filled. */
 export interface ScoreContentControls {

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from "@testing-library/react"
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { Navigator, NavigatorView, PageRoute } from "../../../platform/ui/navigator"
 import { stateful } from "../../../platform/ui/state"
 import { QZBridge } from "../../../qz_bridge/qz_bridge"
 import { QZBaseResponse } from "../../../qz_bridge/qz_response"
+import type { QZBasePageWidget } from "../../../qz_commonui/page/basepage"
 import { QZToast } from "../../../qz_commonui/toast/qz_toast"
 import { eventBus } from "../../../qz_eventbus/qz_eventbus"
 import { QZUserInfo } from "../../bridge/bridge_bean"
@@ -38,12 +39,12 @@ const SUNG: SungRecordResult = {
   calculateItem: { intonationPoint: 70, rhythmPoint: 80, integrityScore: 90 },
 }
 
-let state: _QZMocksPaperPageState
+let state: any
 const req = QZExamPaperRequest.prototype
 let record: ReturnType<typeof vi.fn>
 
 function open(params: Record<string, unknown>) {
-  const Page = stateful(() => {
+  const Page = stateful<QZBasePageWidget>(() => {
     state = new _QZMocksPaperPageState()
     return state
   })
@@ -63,6 +64,8 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(console, "log").mockImplementation(() => {})
   QZOUtils.userProfile = new QZUserInfo("10002", "李老师", "")
+  // The host's score module and the rest of the bridge answer plainly.
+  vi.spyOn(QZBridge, "callNative").mockResolvedValue(ok(null))
   vi.spyOn(QZBridge, "storageSave").mockResolvedValue(ok(null))
   vi.spyOn(QZBridgeUtils, "supportAIScore").mockResolvedValue(ok(null))
   vi.spyOn(QZBridgeUtils, "recordSingErrEvent").mockResolvedValue(ok(null))
@@ -74,7 +77,10 @@ beforeEach(() => {
   record = vi.spyOn(req, "recordAnswerSheet").mockResolvedValue(ok({ id: 77 })) as any
   vi.spyOn(req, "commitExamPaperAnswersRequest").mockResolvedValue(ok({ paperScore: 0 }))
 })
-afterEach(() => {
+afterEach(async () => {
+  // The page leaves (its teardown runs a microtask later) while the bridge is still answered.
+  cleanup()
+  await Promise.resolve()
   act(() => QZToast.endLoading())
   vi.useRealTimers()
   vi.restoreAllMocks()

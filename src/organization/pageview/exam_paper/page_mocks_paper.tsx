@@ -27,6 +27,7 @@ import {
 } from "./bean/test_paper"
 import { EXAM_SCORE_EVENT } from "./catalog_support"
 import { ANALYSIS_ROUTE } from "./page_classification_paper"
+import { ShiChangQuestionScoreContent } from "./shichang_question_content"
 import { QZMocksPaperScoreDialog, showPaperScoreDialog } from "./widget/paper_score_dialog"
 import { ShareClassificationPaperScoreDialog } from "./widget/share_score_dialog"
 
@@ -123,8 +124,42 @@ export class _QZMocksPaperPageState extends QZAnsweringPageState<QZBasePageWidge
   }
 
   /** The sight-singing area only: a mock exam shows no review of a sung answer. */
-  protected override sightSingingParts(_q: Question): ReactNode[] {
-    return []
+  protected override sightSingingParts(q: Question): ReactNode[] {
+    const {
+      onShowStaffScoreAction,
+      onShowSimpleScoreAction,
+      onStartCountDown,
+      onGetRecordFileStart,
+      onGetRecordFileComplete,
+      onRecordComplete,
+    } = this.scoreAreaCallbacks()
+    // The recording to play back: a new one, else the recorded answer.
+    const replay = this._recordFileDataBean
+      ? { url: this._recordFileDataBean.recordFile, duration: this._recordFileDataBean.recordTime }
+      : {
+          url: this._currentAnswerForSing?.recordFile,
+          duration: this._currentAnswerForSing?.recordFileDuration,
+        }
+    return [
+      <ShiChangQuestionScoreContent
+        key="score-area"
+        notationUrl={q.notationUrl}
+        staffResource={q.staffResource}
+        questionScoreContentController={this._scoreContentController}
+        showingQuestionPictureType={this._showingQuestionPictureType}
+        showRecordButton
+        recordAudioUrl={replay.url ?? null}
+        recordAudioDuration={replay.duration ?? null}
+        onShowStaffScoreAction={onShowStaffScoreAction}
+        onShowSimpleScoreAction={onShowSimpleScoreAction}
+        onScorePageRenderStart={() => {}}
+        onStartCountDown={onStartCountDown}
+        onStartRecord={() => {}}
+        onGetRecordFileStart={onGetRecordFileStart}
+        onGetRecordFileComplete={onGetRecordFileComplete}
+        onRecordComplete={onRecordComplete}
+      />,
+    ]
   }
 
   /** A recorded choice answer cannot be emptied and left behind. */
@@ -251,10 +286,9 @@ export class _QZMocksPaperPageState extends QZAnsweringPageState<QZBasePageWidge
 
   // ---- J. moving -------------------------------------------------------------------------------
 
+  /** Every move drops a recording that was not sent (the base clears the area of a sung question). */
   protected override _gotoQuestion(target: number): void {
-    this._scoreContentController.removeScore?.()
     this._recordFileDataBean = null
-    this._interruptRecord()
     super._gotoQuestion(target)
   }
 
