@@ -1,6 +1,7 @@
 import { writeFileSync } from "node:fs"
 import type { Frame, Page } from "@playwright/test"
 import { expect, test } from "./fixtures"
+import { scoreFrame } from "./singing_support"
 import { expectFrame, type Platform, topContainer } from "./support"
 
 const HARNESS = "/e2e/harness/module_probe.html"
@@ -14,6 +15,7 @@ const RESUMED = 1102
 const USERS = { android: 10026, ios: 10027 } as const
 const RESUME_USERS = { android: 10028, ios: 10029 } as const
 const FAIL_USERS = { android: 10037, ios: 10038 } as const
+const SUNG_USERS = { android: 10039, ios: 10040 } as const
 
 async function openAs(page: Page, platform: Platform, user: number): Promise<Frame> {
   await page.request.post("/__test/reset-user", { data: { userId: user } })
@@ -324,5 +326,55 @@ for (const platform of ["android", "ios"] as const) {
       .poll(() => page.evaluate(() => window.devhost.containers.top?.params))
       .toEqual({ idList: [RESUMED, PAPER], paperId: PAPER })
     expect(await page.evaluate(() => window.devhost.containers.top?.exts)).toEqual({ popDisabled: 1 })
+  })
+
+  test(`${platform}: a sung answer is kept until "完成" uploads and records it, then the sheet is scored`, async ({
+    page,
+  }) => {
+    const user = SUNG_USERS[platform]
+    const frame = await openAs(page, platform, user)
+    await page.evaluate(() => (window.devhost.score.tickMs = 250))
+    // Paper 1101 ends with the sight-singing question 10021.
+    await openMock(page, { paperId: 1101, index: 5, idList: [1101, PAPER] })
+    const t = topContainer(frame)
+    await expectQuestion(frame, 6, 6)
+    const next = t.getByTestId("answer-next")
+    await expect(next).toHaveText("完成")
+    await expect(next).toHaveAttribute("data-enabled", "false")
+    await expect(t.getByTestId("sung-review")).toHaveCount(0)
+    // The record button answers once the score page has rendered.
+    await expect((await scoreFrame(page)).locator("body")).toHaveAttribute("data-state", "rendered", {
+      timeout: 15_000,
+    })
+    await t.getByTestId("record-button").click()
+    await expect(t.getByTestId("record-hint")).toHaveText("点击重新录音", { timeout: 20_000 })
+    await expect(next).toHaveAttribute("data-enabled", "true")
+    expect(await sheetOf(page, user, 1101)).toEqual([])
+    expect(await callsOf(page, "base.uploadImage")).toEqual([])
+    await next.click()
+    await expect(t.getByTestId("mocks-score-dialog")).toBeVisible()
+    const [upload] = await callsOf(page, "base.uploadImage")
+    expect(upload!.params).toMatchObject({
+      isPrivateBucket: 1,
+      objectKey: expect.stringMatching(`^user/score/${user}_\\d+\\.mp3$`),
+    })
+    const [sheet] = await sheetOf(page, user, 1101)
+    expect(sheet.committed).toBe(true)
+    expect(sheet.records).toHaveLength(1)
+    expect(sheet.records[0]).toMatchObject({
+      questionId: 10021,
+      answerNo: null,
+      showAnswer: 0,
+      answerForSing: { recordFile: upload!.params.objectKey },
+    })
+    expect(Object.keys(sheet.records[0].answerForSing)).toEqual([
+      "scoreType",
+      "errorInfoFile",
+      "recordFileDuration",
+      "recordFile",
+      "intonation",
+      "rhythm",
+      "integrity",
+    ])
   })
 }
