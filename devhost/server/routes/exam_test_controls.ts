@@ -2,9 +2,9 @@
 // one user's question-bank state (or of one paper's sheets), and replies of one user's API path held
 // back for a while.
 import { Hono, type MiddlewareHandler } from "hono"
-import type { ApiEnv, FixtureContext } from "../app"
-import { bank } from "../exam/bank"
-import { examState } from "../exam/state"
+import type { ApiEnv, FixtureContext } from "../app.ts"
+import { bank } from "../exam/bank.ts"
+import { examState } from "../exam/state.ts"
 
 /** The id of the long paper that benchmarks open. */
 export const LONG_PAPER_ID = 1999
