@@ -100,12 +100,14 @@ const buttonBase: CSSProperties = {
 /** Spacer, "上一题", spacer, "下一题" / "完成", spacer. */
 export function AnsweringButtons({
   previousEnabled,
+  previousBorderWidth = 0.6,
   nextLabel,
   nextEnabled,
   onPrevious,
   onNext,
 }: {
   previousEnabled: boolean
+  previousBorderWidth?: number
   nextLabel: string
   nextEnabled: boolean
   onPrevious: () => void
@@ -119,7 +121,7 @@ export function AnsweringButtons({
         data-testid="answer-previous"
         data-enabled={previousEnabled}
         onClick={onPrevious}
-        style={{ ...buttonBase, color: prevColor, border: `0.6px solid ${prevColor}` }}
+        style={{ ...buttonBase, color: prevColor, border: `${previousBorderWidth}px solid ${prevColor}` }}
       >
         上一题
       </div>
