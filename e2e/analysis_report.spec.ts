@@ -58,9 +58,10 @@ for (const platform of ["android", "ios"] as const) {
     await expect(favourite).toHaveAttribute("data-collected", "false")
     await expect(favourite).toHaveAttribute("src", /icon_paper_question_uncollected/)
     // A second tap while the request runs sends nothing.
-    await page.request.post("/__test/delay", { data: { path: "/favorite/add", ms: 800, userId: user } })
+    await page.request.post("/__test/delay", { data: { path: "/favorite/add", ms: 1500, userId: user } })
     await favourite.click()
-    await favourite.click()
+    // Dispatched at once, so the second tap lands while the first request runs.
+    await favourite.dispatchEvent("click")
     await seeToast(frame, "收藏成功")
     await expect(favourite).toHaveAttribute("data-collected", "true")
     await expect(favourite).toHaveAttribute("src", /icon_paper_question_collected/)
@@ -71,12 +72,14 @@ for (const platform of ["android", "ios"] as const) {
     ).toEqual([{ contentId: 10011, contentType: 1011, contentParentId: 101 }])
     expect(await favouritesOf(page, user)).toEqual([10011])
     await page.screenshot({ path: `test-results/report-${platform}.png` })
+    // The toast takes every touch while it shows; the next tap comes after it.
+    await expect(frame.getByTestId("qz-toast")).toHaveCount(0)
     await favourite.click()
     await seeToast(frame, "已移除收藏")
     await expect(favourite).toHaveAttribute("data-collected", "false")
     expect(await favouritesOf(page, user)).toEqual([])
 
-    // A swipe moves to the next question once the toast (which takes every touch) is gone.
+    // A swipe moves to the next question once the toast is gone.
     await expect(frame.getByTestId("qz-toast")).toHaveCount(0)
     const pager = t.getByTestId("analysis-pager")
     const box = (await pager.boundingBox())!
