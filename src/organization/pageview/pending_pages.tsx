@@ -54,7 +54,6 @@ function pendingPage(className: string) {
   return stateful<QZBasePageWidget>(() => new _QZPendingPageState(className), className)
 }
 
-export const QZCourseClassificationPaperPage = pendingPage("QZCourseClassificationPaperPage")
 export const QZMocksPaperPage = pendingPage("QZMocksPaperPage")
 export const QZCollectionQuestions = pendingPage("QZCollectionQuestions")
 export const QZExamPaperCenterAllPaperPage = pendingPage("QZExamPaperCenterAllPaperPage")

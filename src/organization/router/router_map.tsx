@@ -30,7 +30,9 @@ const QZClassificationPaperPage = lazy(async () => ({
   default: (await answeringPages()).QZClassificationPaperPage,
 }))
 const QZCollectionQuestions = lazyPage("QZCollectionQuestions")
-const QZCourseClassificationPaperPage = lazyPage("QZCourseClassificationPaperPage")
+const QZCourseClassificationPaperPage = lazy(async () => ({
+  default: (await answeringPages()).QZCourseClassificationPaperPage,
+}))
 const QZDebugPage = lazy(async () => ({ default: (await import("../debug/debug_page")).QZDebugPage }))
 const QZDebugToolsPage = lazy(async () => ({
   default: (await import("../debug/debug_tools")).QZDebugToolsPage,

@@ -91,6 +91,14 @@ export const ANSWER_COLORS = {
 const FAIL_TOAST = "答题失败，请重试"
 const RESUME_TEXT = "您还有未完成的答题,要不要继续练习呢？"
 
+/** What a recorded answer tells: the correct labels and the analysis (pictures and audio signed). */
+export interface RecordOutcome {
+  correctAnswerNo: string[]
+  analysis: string | null
+  analysisPicture: string[]
+  analysisAudio: string | null
+}
+
 /** What an answer was sent for: the position and question of the moment it was sent. */
 interface AnswerTarget {
   index: number
@@ -121,6 +129,10 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
   /** A sight-singing question asks the host whether it scores with AI. */
   protected readonly checksAIScore: boolean = true
   protected readonly moveDelayMs: number = 1200
+  /** Colours of the current number in the progress text, the enabled "上一题" and the active next button. */
+  protected readonly accentColors = { progress: "#FD7270", previous: "#FD7270", next: "#FD7270" }
+  /** Outer margin above and below the previous and next buttons. */
+  protected readonly buttonsMargin: number = 30
 
   // ---- route and paper ---------------------------------------------------------------------
   protected _paperId = -1
@@ -163,9 +175,10 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
   protected readonly _scrollRef: { current: HTMLDivElement | null } = { current: null }
   protected readonly _scoreContentController: ScoreContentControls = makeControls()
   protected readonly _analysisController: ScoreContentControls = makeControls()
-  protected readonly _resign = new QZQuestionResignSchedule(() => this._testPaper?.questions)
+  protected readonly _resign = new QZQuestionResignSchedule(() => this.shownQuestions)
   /** Listeners this page added, removed again in its teardown (and only these). */
   private readonly _ownListeners: [string, QZEventCallback][] = []
+  private readonly _pendingMoves = new Set<ReturnType<typeof setTimeout>>()
   private _identity: Promise<unknown> = Promise.resolve()
   /** Nothing is shown, not even the empty view, until the first request can start. */
   private _awaitingIdentity = false
@@ -413,7 +426,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
   }
 
   protected _checkDeviceSupportAIScore(): void {
-    const count = this._testPaper?.questions?.length ?? 0
+    const count = this.shownQuestions?.length ?? 0
     QZLog.info(`questions count ${count}`)
     if (!this.checksAIScore || this._index >= count) return
     if (this._currentQuestion?.problemType === Question.questionTypeSolfeggio)
@@ -435,8 +448,13 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
     }
   }
 
+  /** The questions the page answers, counts and indexes: the loaded paper's unless a page keeps its own list. */
+  protected get shownQuestions(): readonly (Question | null)[] | null | undefined {
+    return this._testPaper?.questions
+  }
+
   protected get _currentQuestion(): Question | null {
-    return this._testPaper?.questions?.[this._index] ?? null
+    return this.shownQuestions?.[this._index] ?? null
   }
 
   // ---- H. recording a choice answer --------------------------------------------------------
@@ -463,9 +481,39 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
     this._hasSubmittedAnswer = true
   }
 
+  /**
+   * What a record reply tells about the question it was sent for, or null when the record failed.
+   * The reply's own analysis by default (its pictures signed, its sheet id taken); a sung answer's
+   * analysis audio is signed too. Pages that judge from the loaded question override it.
+   */
+  protected async takeRecordReply(
+    res: QZBaseResponse | null,
+    _question: Question,
+    sung: boolean,
+  ): Promise<RecordOutcome | null> {
+    const bean = res ? QZAnswerSubmitResultBean.create(res.data) : null
+    if (!bean) return null
+    await bean.signPrivateOssFile()
+    this.takeSheetId(bean)
+    let analysisAudio: string | null = null
+    if (sung && bean.analysisAudio)
+      analysisAudio = (await QZBridge.getOssFileUrl([bean.analysisAudio]))?.[0] ?? null
+    return {
+      correctAnswerNo: [...(bean.correctAnswerNo ?? [])],
+      analysis: bean.analysis ?? null,
+      analysisPicture: bean.analysisPicture ?? [],
+      analysisAudio,
+    }
+  }
+
   private _target(): AnswerTarget | null {
     const question = this._currentQuestion
     return question ? { index: this._index, question } : null
+  }
+
+  /** The position still holds the question the answer was sent for (a page may replace its list). */
+  private _stillShown(target: AnswerTarget): boolean {
+    return this.shownQuestions?.[target.index] === target.question
   }
 
   protected async _submitAnswerToServer(): Promise<void> {
@@ -476,18 +524,17 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
     this.startLoading()
     const res = await this.recordAnswer({ questionId: target.question.id, answerNo: checked })
     this.stopLoading()
-    const bean = res ? QZAnswerSubmitResultBean.create(res.data) : null
-    if (!bean) {
+    const outcome = await this.takeRecordReply(res, target.question, false)
+    if (!outcome) {
       QZToast.show(this.context, FAIL_TOAST)
       return
     }
-    await bean.signPrivateOssFile()
-    this.takeSheetId(bean)
+    if (!this._stillShown(target)) return
     const info = SubmittedQuestionInfo.params({
       submittedAnswerIndexes: checked,
-      correctAnswerIndexes: [...(bean.correctAnswerNo ?? [])],
-      analysisPictures: bean.analysisPicture ?? [],
-      analysis: bean.analysis ?? "暂无解析",
+      correctAnswerIndexes: outcome.correctAnswerNo,
+      analysisPictures: outcome.analysisPicture,
+      analysis: outcome.analysis ?? "暂无解析",
     })
     if (checkIsCorrectAnswer(checked, info.correctAnswerIndexes)) this._correctIndexes.push(target.index)
     else this._wrongIndexes.push(target.index)
@@ -556,14 +603,11 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
         answerForSing,
       })
       QZToast.endLoading()
-      const bean = res ? QZAnswerSubmitResultBean.create(res.data) : null
+      const outcome = await this.takeRecordReply(res, target.question, true)
       // A record that failed leaves the question unanswered: it can be sung and recorded again.
-      if (!bean) return void QZToast.show(this.context, FAIL_TOAST)
-      await bean.signPrivateOssFile()
-      this.takeSheetId(bean)
-      let audioAnalysis: string | null = null
-      if (bean.analysisAudio)
-        audioAnalysis = (await QZBridge.getOssFileUrl([bean.analysisAudio]))?.[0] ?? null
+      if (!outcome) return void QZToast.show(this.context, FAIL_TOAST)
+      const audioAnalysis = outcome.analysisAudio
+      if (!this._stillShown(target)) return
       const sung = AnswerForSing.fromJson({ ...answerForSing, recordFile: signed[0] })
       this._sungIndexes.push(target.index)
       this._submittedQuestionInfoMap.set(
@@ -608,6 +652,11 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
     return this._isLastQuestion && this._answerSheetId === -1
   }
 
+  /** The next button's muted look; pages whose "完成" acts whatever its look override it. */
+  protected get _finishLooksMuted(): boolean {
+    return this._finishDisabled
+  }
+
   protected _interruptRecord(): void {
     this._scoreContentController.interruptRecord?.()
   }
@@ -650,8 +699,12 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
       this._scoreContentController.removeScore?.()
       this._interruptRecord()
     }
-    setTimeout(() => {
+    const timer = setTimeout(() => {
+      this._pendingMoves.delete(timer)
       if (!this.mounted) return
+      // A list that changed meanwhile may no longer hold the target: start at its first question.
+      const count = this.shownQuestions?.length ?? 0
+      if (target < 0 || target >= count) target = 0
       this.setState(() => {
         this._index = target
         this._currentCheckedAnswers = []
@@ -671,6 +724,14 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
       }
       this._jumpToViewportTop()
     }, this.moveDelayMs)
+    this._pendingMoves.add(timer)
+  }
+
+  /** Drops the moves still waiting (a page whose list is replaced under them). */
+  protected cancelPendingMoves(): void {
+    for (const timer of this._pendingMoves) clearTimeout(timer)
+    this._pendingMoves.clear()
+    this._isSwitchingQuestion = false
   }
 
   protected _jumpToViewportTop(): void {
@@ -735,20 +796,31 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
         <Scaffold
           testId="answering-page"
           appBar={this.titleFlexiblePageAppBar({
-            title: this._testPaper?.paperName ?? "",
+            title: this.pageTitle,
             titleWeightProportion: 0.5,
             titleLine: 1,
-            actions: [this._progressAction()],
+            actions: this.appBarActions(),
           })}
-          body={
-            <div
-              style={{ flex: 1, display: "flex", flexDirection: "column", background: "#fff", minHeight: 0 }}
-            >
-              <QZLoadingWidget isLoading={this.isLoading} child={this._pageContent} />
-            </div>
-          }
+          body={this.pageBody()}
         />
       </WillPopScope>
+    )
+  }
+
+  protected get pageTitle(): string {
+    return this._testPaper?.paperName ?? ""
+  }
+
+  protected appBarActions(): ReactNode[] {
+    return [this._progressAction()]
+  }
+
+  /** The loading view around the page content. */
+  protected pageBody(): ReactNode {
+    return (
+      <div style={{ flex: 1, display: "flex", flexDirection: "column", background: "#fff", minHeight: 0 }}>
+        <QZLoadingWidget isLoading={this.isLoading} child={this._pageContent} />
+      </div>
     )
   }
 
@@ -769,7 +841,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
           style={{ width: 14, height: 14 }}
         />
         <span style={{ width: 3.5 }} />
-        <span style={{ fontSize: 15, color: "#FD7270" }}>{this._index + 1}</span>
+        <span style={{ fontSize: 15, color: this.accentColors.progress }}>{this._index + 1}</span>
         <span
           style={{ fontSize: 15, color: "#999999", whiteSpace: "pre" }}
         >{` / ${this._questionCount ?? 0}`}</span>
@@ -780,7 +852,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
   protected get _pageContent(): ReactNode {
     if (!this._hasContent) {
       if (this.isLoading || this._awaitingIdentity) return <div style={{ flex: 1 }} />
-      return _emptyWidget()
+      return this.emptyWidget()
     }
     return (
       <div
@@ -807,13 +879,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
         >
           {this._questionContent()}
         </div>
-        <AnsweringButtons
-          previousEnabled={this._index !== 0}
-          nextLabel={this._isLastQuestion ? "完成" : "下一题"}
-          nextEnabled={!this._finishDisabled}
-          onPrevious={() => this.onPrevious()}
-          onNext={() => this.onNext()}
-        />
+        {this._bottomButtons()}
         <div style={{ height: QZui.bottomBarHeight / 2 }} />
         {this._showAnswerCard ? (
           <AnswerCard
@@ -830,6 +896,27 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
         ) : null}
       </div>
     )
+  }
+
+  /** Spacer, "上一题", spacer, "下一题" / "完成", spacer. */
+  protected _bottomButtons(): ReactNode {
+    return (
+      <AnsweringButtons
+        previousEnabled={this._index !== 0}
+        nextLabel={this._isLastQuestion ? "完成" : "下一题"}
+        nextEnabled={!this._finishLooksMuted}
+        onPrevious={() => this.onPrevious()}
+        onNext={() => this.onNext()}
+        previousColor={this.accentColors.previous}
+        nextColor={this.accentColors.next}
+        margin={this.buttonsMargin}
+      />
+    )
+  }
+
+  /** The no-data view. */
+  protected emptyWidget(): ReactNode {
+    return _emptyWidget()
   }
 
   /** The parts of the current question, top to bottom. */
@@ -942,12 +1029,9 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
   protected sightSingingParts(_q: Question): ReactNode[] {
     const parts: ReactNode[] = []
     if (this._currentAnswerForSing) {
-      parts.push(
-        <SungReview key="review" answer={this._currentAnswerForSing} />,
-        _columnDivider(7, "f"),
-        this._feedbackWidget(),
-        _columnDivider(20, "e"),
-      )
+      parts.push(<SungReview key="review" answer={this._currentAnswerForSing} />)
+      if (this.showsFeedback)
+        parts.push(_columnDivider(7, "f"), this._feedbackWidget(), _columnDivider(20, "e"))
     }
     return parts
   }

@@ -87,7 +87,6 @@ export function AnswerCard({
 }
 
 const buttonBase: CSSProperties = {
-  margin: "30px 0",
   padding: "9.5px 56px",
   borderRadius: 20,
   fontSize: 16,
@@ -104,14 +103,22 @@ export function AnsweringButtons({
   nextEnabled,
   onPrevious,
   onNext,
+  previousColor = "#FD7270",
+  nextColor = "#FD7270",
+  margin = 30,
 }: {
   previousEnabled: boolean
   nextLabel: string
   nextEnabled: boolean
   onPrevious: () => void
   onNext: () => void
+  /** The enabled "上一题"'s text and border, and the active next button's fill. */
+  previousColor?: string
+  nextColor?: string
+  /** Outer margin above and below each button. */
+  margin?: number
 }) {
-  const prevColor = previousEnabled ? "#FD7270" : "#DDDDDD"
+  const prevColor = previousEnabled ? previousColor : "#DDDDDD"
   return (
     <div style={{ display: "flex", alignItems: "center" }}>
       <div style={{ flex: 1 }} />
@@ -119,7 +126,12 @@ export function AnsweringButtons({
         data-testid="answer-previous"
         data-enabled={previousEnabled}
         onClick={onPrevious}
-        style={{ ...buttonBase, color: prevColor, border: `0.6px solid ${prevColor}` }}
+        style={{
+          ...buttonBase,
+          margin: `${margin}px 0`,
+          color: prevColor,
+          border: `0.6px solid ${prevColor}`,
+        }}
       >
         上一题
       </div>
@@ -130,7 +142,8 @@ export function AnsweringButtons({
         onClick={onNext}
         style={{
           ...buttonBase,
-          background: nextEnabled ? "#FD7270" : "#CCCCCC",
+          margin: `${margin}px 0`,
+          background: nextEnabled ? nextColor : "#CCCCCC",
           color: nextEnabled ? "#fff" : "#999999",
         }}
       >
