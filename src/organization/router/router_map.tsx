@@ -54,7 +54,9 @@ const QZPastExamPaperPage = lazy(async () => ({
 }))
 const QZProfilePage = lazy(async () => ({ default: (await userPages()).QZProfilePage }))
 const QZSelectClassPage = lazy(async () => ({ default: (await studentPages()).QZSelectClassPage }))
-const QZWrongQuestionCollectionPaperPage = lazyPage("QZWrongQuestionCollectionPaperPage")
+const QZWrongQuestionCollectionPaperPage = lazy(async () => ({
+  default: (await answeringPages()).QZWrongQuestionCollectionPaperPage,
+}))
 
 type PageComponent = ComponentType<QZBasePageWidget>
 
