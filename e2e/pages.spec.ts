@@ -3,12 +3,14 @@ import { openModule, openRoute, topContainer } from "./support"
 
 test("a route opens in its own container with the base page's app bar; back closes it", async ({ page }) => {
   const frame = await openModule(page)
-  await openRoute(page, "tarlo-riviz://flutter.exam/examGrade", { from: "e2e" })
+  await openRoute(page, "tarlo-riviz://flutter.exam/examGrade", {
+    organizationId: 1,
+    organizationName: "中央音乐学院",
+  })
   const top = topContainer(frame)
+  await expect(top).toHaveAttribute("data-page", "tarlo-riviz://flutter.exam/examGrade")
   await expect(top.getByTestId("app-bar")).toBeVisible()
-  await expect(top.getByTestId("page-title")).toHaveText("not built yet")
-  await expect(top.getByTestId("pending-route")).toHaveText("tarlo-riviz://flutter.exam/examGrade")
-  await expect(top.getByTestId("pending-params")).toContainText('"from": "e2e"')
+  await expect(top.getByTestId("page-title")).toHaveText("中央音乐学院")
   await top.getByTestId("page-back").click()
   await expect(page.getByTestId("host-home")).toBeVisible()
   await expect(frame.locator("[data-container]")).toHaveCount(0)
@@ -53,9 +55,7 @@ test("closeToPageById closes back to the first page; a covered page keeps its st
   await openRoute(page, "tarlo-riviz://flutter.test/counter", { title: "第二页" })
   await expect(topContainer(frame).getByTestId("page-title")).toHaveText("第二页")
   await openRoute(page, "tarlo-riviz://flutter.exam/examWrongSet")
-  await expect(topContainer(frame).getByTestId("pending-route")).toHaveText(
-    "tarlo-riviz://flutter.exam/examWrongSet",
-  )
+  await expect(topContainer(frame).getByTestId("page-title")).toHaveText("错题集")
 
   const closed = await frame.evaluate((id) => (window as any).probe.QZPageRouter.closeToPageById(id), firstId)
   expect(closed).toBe(true)
@@ -122,7 +122,5 @@ test("start-up: the domain request comes first, a failing host still gets a runn
   expect(domain).toBeGreaterThanOrEqual(0)
   expect(flag).toBeGreaterThan(domain)
   await openRoute(page, "tarlo-riviz://flutter.exam/examCenterAll")
-  await expect(topContainer(frame).getByTestId("pending-route")).toHaveText(
-    "tarlo-riviz://flutter.exam/examCenterAll",
-  )
+  await expect(topContainer(frame).getByTestId("page-title")).toHaveText("全部题库")
 })

@@ -528,13 +528,6 @@ const PALE = 0xeef2f7
     paint(cv, roundRect(x, y, x + 14, y + 14, 3), hex(RED))
   write(E("icon_paper_question_index.png"), png(cv))
 
-  cv = canvas(320, 240)
-  paint(cv, roundRect(70, 200, 250, 214, 7), hex(PALE))
-  paint(cv, roundRect(100, 50, 220, 200, 12), hex(GREY))
-  paint(cv, roundRect(112, 62, 208, 188, 6), hex(0xffffff))
-  for (const y of [90, 120, 150]) paint(cv, roundRect(126, y, 194, y + 8, 4), hex(GREY))
-  write(E("img_ai_empty@2x.png"), png(cv))
-
   cv = canvas(870, 258)
   paint(cv, circle(435, 130, 110), hex(0xffe1dc))
   paint(cv, circle(435, 130, 78), hex(0xff5f4d))
@@ -585,4 +578,117 @@ const PALE = 0xeef2f7
       paint(cv, segment(x, y, x + Math.cos(a) * r, y + Math.sin(a) * r, 6), hex(c))
     }
   write(E("img_fireworks.png"), png(cv))
+}
+
+// Question-bank browsing: share button, tab pointer, last-practised tag, row arrow, card
+// backgrounds, best-score digits and underline, placeholders of the bank and wrong-set pages.
+{
+  const A = (name) => `resources/assets/${name}`
+  const RED = 0xff5f4d
+  const ORANGE = 0xff8a00
+  {
+    const cv = canvas(168, 168)
+    paint(cv, circle(84, 84, 80), hex(GREEN))
+    const dots = [
+      [108, 52],
+      [60, 84],
+      [108, 116],
+    ]
+    paint(cv, union(segment(108, 52, 60, 84, 7), segment(60, 84, 108, 116, 7)), hex(0xffffff))
+    for (const [x, y] of dots) paint(cv, circle(x, y, 13), hex(0xffffff))
+    write(A("icon_exam_paper_share.png"), png(cv))
+  }
+  {
+    const cv = canvas(42, 24)
+    paint(cv, (x, y) => Math.max(y - 22, Math.abs(x - 21) - (22 - y) * 0.95), hex(RED))
+    write(A("icon_bubble_down_arrow@3x.png"), png(cv))
+  }
+  {
+    const cv = canvas(156, 54)
+    paint(cv, roundRect(0, 0, 156, 54, 27), hex(ORANGE))
+    paint(cv, ring(30, 27, 13, 4), hex(0xffffff))
+    paint(cv, union(segment(30, 27, 30, 19, 4), segment(30, 27, 36, 30, 4)), hex(0xffffff))
+    for (let i = 0; i < 3; i++)
+      paint(cv, roundRect(56, 15 + i * 10, 138 - i * 18, 19 + i * 10, 2), hex(0xffffff))
+    write(A("icon_exam_practice_notes@3x.png"), png(cv))
+  }
+  {
+    const cv = canvas(36, 36)
+    paint(cv, union(segment(13, 7, 24, 18, 3.5), segment(24, 18, 13, 29, 3.5)), hex(0xa8aebb))
+    write(A("exam_subject_right_row@3x.png"), png(cv))
+  }
+  const CARD_TINTS = [
+    [0xfff1ec, 0xffc9b8],
+    [0xecf6ff, 0xb8dcff],
+    [0xeefaf3, 0xb5e8cc],
+    [0xf6f0ff, 0xd6c4ff],
+    [0xfff8e6, 0xffe1a0],
+    [0xeaf8f8, 0xaee3e3],
+  ]
+  CARD_TINTS.forEach(([base, accent], n) => {
+    const cv = canvas(492, 297)
+    paint(cv, roundRect(0, 0, 492, 297, 24), hex(base))
+    paint(cv, circle(430, 250, 110), hex(accent, 0.55))
+    paint(cv, circle(330, 300, 60), hex(accent, 0.35))
+    paint(cv, roundRect(36, 230, 200, 242, 6), hex(accent, 0.8))
+    write(A(`exam_simulate_bg_${n}@3x.png`), png(cv))
+  })
+  // Seven-segment digits, 36 × 60 (12 × 20 at 3x).
+  const SEGMENTS = ["abcdef", "bc", "abdeg", "abcdg", "bcfg", "acdfg", "acdefg", "abc", "abcdefg", "abcdfg"]
+  const SEG = {
+    a: [9, 6, 27, 6],
+    b: [29, 9, 29, 27],
+    c: [29, 33, 29, 51],
+    d: [9, 54, 27, 54],
+    e: [7, 33, 7, 51],
+    f: [7, 9, 7, 27],
+    g: [9, 30, 27, 30],
+  }
+  SEGMENTS.forEach((on, d) => {
+    const cv = canvas(36, 60)
+    const parts = [...on].map((s) => segment(...SEG[s], 6))
+    paint(cv, union(...parts), hex(RED))
+    write(A(`img_text_${d}@3x.png`), png(cv))
+  })
+  {
+    const cv = canvas(102, 27)
+    paint(cv, roundRect(4, 9, 98, 18, 4.5), hex(RED, 0.35))
+    paint(cv, roundRect(4, 12, 98, 15, 1.5), hex(RED))
+    write(A("img_text_line@3x.png"), png(cv))
+  }
+  {
+    const cv = canvas(492, 273)
+    paint(cv, roundRect(0, 0, 492, 273, 24), hex(0xeef3ff))
+    paint(cv, roundRect(360, 120, 460, 250, 10), hex(0xc9d6f5))
+    for (let i = 0; i < 4; i++)
+      paint(cv, roundRect(375, 140 + i * 24, 445 - (i % 2) * 20, 148 + i * 24, 4), hex(0xffffff))
+    write(A("true_question_bg@3x.png"), png(cv))
+  }
+  {
+    const cv = canvas(280, 263)
+    paint(cv, roundRect(30, 232, 250, 242, 5), hex(PALE))
+    paint(cv, roundRect(80, 60, 200, 215, 12), hex(GREY))
+    paint(cv, roundRect(92, 72, 188, 203, 6), hex(0xffffff))
+    for (let i = 0; i < 4; i++)
+      paint(cv, roundRect(104, 92 + i * 26, 176 - (i % 2) * 24, 100 + i * 26, 4), hex(GREY))
+    paint(cv, union(segment(150, 180, 162, 192, 8), segment(162, 192, 186, 166, 8)), hex(GREEN))
+    write(A("img_ai_empty@2x.png"), png(cv))
+  }
+  {
+    const cv = canvas(490, 397)
+    paint(cv, roundRect(0, 0, 490, 397, 12), hex(0x7d8aa6))
+    paint(cv, roundRect(170, 130, 320, 300, 10), hex(0xa9b4cc))
+    paint(cv, roundRect(182, 142, 308, 288, 6), hex(0xdfe4ee))
+    paint(cv, segment(245, 142, 245, 288, 4), hex(0xa9b4cc))
+    write(A("img_exam_book_placeholder@3x.png"), png(cv))
+  }
+  {
+    const cv = canvas(280, 210)
+    paint(cv, roundRect(30, 175, 250, 185, 5), hex(PALE))
+    paint(cv, roundRect(75, 80, 205, 165, 10), hex(GREY))
+    paint(cv, segment(75, 82, 52, 52, 8), hex(0xc3c9d6))
+    paint(cv, segment(205, 82, 228, 52, 8), hex(0xc3c9d6))
+    paint(cv, roundRect(115, 108, 165, 116, 4), hex(0xffffff))
+    write(A("image_empty_1.png"), png(cv))
+  }
 }

@@ -59,7 +59,11 @@ const read = (name: string) => JSON.parse(readFileSync(join(FIXTURES, name), "ut
 
 const orgs = read("organizations.json")
 const qs = read("questions.json")
-const collections: Record<string, Collection> = read("collections.json")
+// The catalog's browsing collections (four and five paper types) live in a file of their own.
+const collections: Record<string, Collection> = {
+  ...read("collections.json"),
+  ...read("collections_browse.json"),
+}
 
 const md5Of = (key: string) =>
   createHash("md5")

@@ -56,10 +56,10 @@ function pendingPage(className: string) {
 
 export const QZMocksPaperPage = pendingPage("QZMocksPaperPage")
 export const QZCollectionQuestions = pendingPage("QZCollectionQuestions")
-export const QZExamPaperCenterAllPaperPage = pendingPage("QZExamPaperCenterAllPaperPage")
-export const QZExamPaperCenterMyPaperPage = pendingPage("QZExamPaperCenterMyPaperPage")
+export { QZExamPaperCenterAllPaperPage } from "./exam_paper/exam_paper_center_all_paper"
+export { QZExamPaperCenterMyPaperPage } from "./exam_paper/exam_paper_center_my_paper"
 export const QZExamPaperAnalysisPage = pendingPage("QZExamPaperAnalysisPage")
-export const QZExamPaperGragePage = pendingPage("QZExamPaperGragePage")
-export const QZExamPaperCategoryPage = pendingPage("QZExamPaperCategoryPage")
-export const QZExamPaperWrongSetPage = pendingPage("QZExamPaperWrongSetPage")
+export { QZExamPaperCategoryPage } from "./exam_paper/exam_paper_category"
+export { QZExamPaperGragePage } from "./exam_paper/exam_paper_grade"
+export { QZExamPaperWrongSetPage } from "./exam_paper/exam_paper_wrong_set"
 export const QZExamStudentPaperReportPage = pendingPage("QZExamStudentPaperReportPage")

@@ -122,10 +122,12 @@ describe("PageView", () => {
     expect([controller.page, controller.offset]).toEqual([expected, expected * WIDTH])
   })
 
-  it("a swipe of a third of the width turns the page; a short slow one springs back", async () => {
+  it("a slow swipe past half the width turns the page, slop included; a short slow one springs back", async () => {
     const controller = new PageController()
     const { onPageChanged } = renderPager(controller)
-    swipe(-100, { steps: 10 })
+    // 155 px in 4 px steps: too slow for a flick, and just past half of 300 only when the first
+    // 8 px of slop count too.
+    swipe(-155, { steps: 40 })
     await advance(400)
     expect([controller.page, controller.offset]).toEqual([1, WIDTH])
     expect(onPageChanged.mock.calls).toEqual([[1]])

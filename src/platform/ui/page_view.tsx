@@ -262,9 +262,12 @@ export function PageView({
         return
       }
       d.dragging = true
+      // The finger moves the row, not a text selection.
+      window.getSelection()?.removeAllRanges()
+      e.currentTarget.style.userSelect = "none"
       controller._dragStart()
+      // The row follows the finger from where it went down, slop included.
       d.startPosition = controller.position
-      d.startX = e.clientX
       e.currentTarget.setPointerCapture?.(e.pointerId)
     }
     const now = performance.now()
@@ -280,6 +283,7 @@ export function PageView({
     if (!d || d.pointerId !== e.pointerId) return
     dragRef.current = null
     if (!d.dragging) return
+    e.currentTarget.style.userSelect = ""
     swallowClickRef.current = e.type === "pointerup"
     const travelled = controller.position - d.startPosition
     const base = Math.round(d.startPosition)
@@ -313,9 +317,12 @@ export function PageView({
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       onClickCapture={onClickCapture}
+      // A press that may become a swipe never starts the browser's own drag of text or pictures.
+      onDragStart={swipeable ? (e) => e.preventDefault() : undefined}
     >
       <div
         ref={trackRef}
+        data-testid={testId ? `${testId}-track` : undefined}
         style={{
           display: "flex",
           height: "100%",

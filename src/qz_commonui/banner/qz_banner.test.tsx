@@ -40,14 +40,17 @@ describe("banner carousel", () => {
     expect(current()).toBe(0)
     await advance(1 + 100)
     // Mid-way through the 300 ms move the row sits between the pages.
-    expect(screen.getByTestId("banner-track").style.transform).toMatch(/translateX\(-[1-4]\d(\.\d+)?%\)/)
+    expect(screen.getByTestId("banner-view-track").style.transform).toMatch(/translateX\(-[1-4]\d(\.\d+)?%\)/)
     await advance(250)
-    expect(screen.getByTestId("banner-track").style.transform).toBe("translateX(-100%)")
+    expect(screen.getByTestId("banner-view-track").style.transform).toBe("translateX(-100%)")
     expect([current(), lit()]).toEqual([1, [false, true, false]])
     await advance(3000)
     expect(current()).toBe(2)
     await advance(3000)
-    expect([current(), screen.getByTestId("banner-track").style.transform]).toEqual([0, "translateX(0%)"])
+    expect([current(), screen.getByTestId("banner-view-track").style.transform]).toEqual([
+      0,
+      "translateX(0%)",
+    ])
   })
 
   it("a touch restarts the period: the next advance comes 3 s after it", async () => {

@@ -1,11 +1,10 @@
-import type { PointerEvent as ReactPointerEvent } from "react"
 import { printLine } from "../../platform/console"
 import { CachedNetworkImage } from "../../platform/image_cache"
 import { textForm } from "../../platform/text_form"
+import { PageController, PageView } from "../../platform/ui/page_view"
 import { State, stateful } from "../../platform/ui/state"
 import { cssColor, type QZColor } from "../../qz_utils/extension/qz_num_extension"
 import { assetUrl } from "../assets"
-import { QZPageController } from "./page_controller"
 import type { QZBannerModel } from "./qz_banner_model"
 
 export { QZBannerModel } from "./qz_banner_model"
@@ -28,26 +27,12 @@ export interface QZBannerProps {
 
 /** Milliseconds an automatic advance takes. */
 const ADVANCE_MS = 300
-/** A finger that moves less than this between down and up is tapping, not swiping. */
-const TAP_SLOP = 8
-
-interface Swipe {
-  pointerId: number
-  startX: number
-  startPosition: number
-  width: number
-  moved: boolean
-}
-
 class _QZInnerState extends State<QZBannerProps> {
   currentIndex = 0
-  readonly pageController = new QZPageController({ initialPage: 0 })
+  readonly pageController = new PageController({ initialPage: 0 })
   timer: ReturnType<typeof setInterval> | null = null
-  private _swipe: Swipe | null = null
-  private _swiped = false
 
   override initState(): void {
-    this.pageController.onPageChanged = (page) => this.setState(() => (this.currentIndex = page))
     this._startTimer()
   }
 
@@ -68,58 +53,16 @@ class _QZInnerState extends State<QZBannerProps> {
   private _tick(): void {
     this.currentIndex += 1
     if (this.currentIndex >= this.widget.banners.length) this.currentIndex = 0
-    this.pageController.animateToPage(this.currentIndex, ADVANCE_MS)
+    void this.pageController.animateToPage(this.currentIndex, ADVANCE_MS)
   }
 
   /** A touch going down restarts the period of the automatic advance. */
-  private readonly _onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+  private readonly _onPointerDown = () => {
     this._cancelTimer()
     this._startTimer()
-    this.pageController.stop()
-    this._swiped = false
-    this._swipe = {
-      pointerId: e.pointerId,
-      startX: e.clientX,
-      startPosition: this.pageController.position,
-      width: e.currentTarget.clientWidth || 1,
-      moved: false,
-    }
   }
 
-  private readonly _onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const s = this._swipe
-    if (!s || s.pointerId !== e.pointerId) return
-    const dx = e.clientX - s.startX
-    if (!s.moved && Math.abs(dx) < TAP_SLOP) return
-    if (!s.moved) e.currentTarget.setPointerCapture?.(e.pointerId)
-    s.moved = true
-    const last = Math.max(0, this.widget.banners.length - 1)
-    this.pageController.jumpTo(Math.min(last, Math.max(0, s.startPosition - dx / s.width)))
-  }
-
-  private readonly _onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const s = this._swipe
-    this._swipe = null
-    if (!s || s.pointerId !== e.pointerId || !s.moved) return
-    this._swiped = true
-    const dx = e.clientX - s.startX
-    const last = Math.max(0, this.widget.banners.length - 1)
-    // A swipe of a fifth of the width turns the page; a shorter one springs back.
-    let target = Math.round(s.startPosition)
-    if (dx < -s.width / 5) target += 1
-    else if (dx > s.width / 5) target -= 1
-    this.pageController.animateToPage(Math.min(last, Math.max(0, target)), ADVANCE_MS)
-  }
-
-  private _tap(model: QZBannerModel): void {
-    if (this._swiped) {
-      this._swiped = false
-      return
-    }
-    this.widget.onTap?.(model)
-  }
-
-  private readonly _trackRef = (el: HTMLDivElement | null) => this.pageController.attach(el)
+  private readonly _onPageChanged = (page: number) => this.setState(() => (this.currentIndex = page))
 
   build() {
     const {
@@ -136,15 +79,17 @@ class _QZInnerState extends State<QZBannerProps> {
       <div
         data-testid="qz-banner"
         data-current={this.currentIndex}
-        style={{ position: "relative", height, overflow: "hidden", touchAction: "pan-y", userSelect: "none" }}
-        onPointerDown={this._onPointerDown}
-        onPointerMove={this._onPointerMove}
-        onPointerUp={this._onPointerUp}
-        onPointerCancel={this._onPointerUp}
+        style={{ position: "relative", height, overflow: "hidden", userSelect: "none" }}
+        onPointerDownCapture={this._onPointerDown}
       >
-        <div ref={this._trackRef} data-testid="banner-track" style={{ display: "flex", height: "100%" }}>
+        <PageView
+          controller={this.pageController}
+          testId="banner-view"
+          style={{ height: "100%" }}
+          onPageChanged={this._onPageChanged}
+        >
           {list.map((banner, index) => this._page(list, banner, index))}
-        </div>
+        </PageView>
         {list.length >= 2 ? (
           <div
             data-testid="banner-dots"
@@ -188,8 +133,8 @@ class _QZInnerState extends State<QZBannerProps> {
       <div
         key={index}
         data-testid="banner-page"
-        onClick={() => this._tap(banner)}
-        style={{ flex: "0 0 100%", height, display: "flex", justifyContent: "center", alignItems: "center" }}
+        onClick={() => this.widget.onTap?.(banner)}
+        style={{ width: "100%", height, display: "flex", justifyContent: "center", alignItems: "center" }}
       >
         <div style={{ width: "100%", height, borderRadius: radius, overflow: "hidden" }}>
           {banner.isRemoteUrl ? (

@@ -1,0 +1,89 @@
+import { answerPath, hostTop, openBankModule, openExamPage, requestsTo } from "./bank_support"
+import { expect, test } from "./fixtures"
+import type { Platform } from "./support"
+
+for (const platform of ["android", "ios"] as Platform[]) {
+  test.describe(`bank center (${platform})`, () => {
+    test("全部题库: covers, the offline bank masked and dead to taps, an open bank opens its grades", async ({
+      page,
+    }) => {
+      const frame = await openBankModule(page, platform)
+      const top = await openExamPage(page, frame, "examCenterAll")
+      await expect(top.getByTestId("page-title")).toHaveText("全部题库")
+      const cards = top.getByTestId("bank-card")
+      await expect(cards).toHaveCount(3)
+      await expect(cards.nth(0).getByTestId("bank-title")).toHaveText("中央音乐学院")
+      await expect(cards.nth(0).getByTestId("bank-subtitle")).toHaveText("音乐基础知识考级")
+      await expect(cards.nth(0).getByTestId("bank-mask")).toHaveCount(0)
+      const offline = cards.nth(2)
+      await expect(offline.getByTestId("bank-mask")).toHaveText("敬请期待")
+      await expect(top.locator('[data-image-state="loaded"]').first()).toBeVisible()
+      await page.screenshot({ path: `test-results/bank/center_all_${platform}.png` })
+
+      await offline.click()
+      await cards.nth(1).click()
+      await expect
+        .poll(() => hostTop(page))
+        .toEqual({
+          url: "tarlo-riviz://flutter.exam/examGrade",
+          params: { organizationId: "2", organizationName: "中国音乐学院" },
+        })
+      // The masked bank opened nothing: one page was opened in all.
+      const opened = await page.evaluate(() => window.devhost.containers.stack.map((c) => c.url))
+      expect(opened.filter((u) => u === "tarlo-riviz://flutter.exam/examGrade")).toHaveLength(1)
+    })
+
+    test("own banks: rows with 去学习; the offline bank shows but opens nothing", async ({ page }) => {
+      const frame = await openBankModule(page, platform)
+      const top = await openExamPage(page, frame, "examCenterMy")
+      const rows = top.getByTestId("own-bank-row")
+      await expect(rows).toHaveCount(2)
+      await expect(rows.nth(0).getByTestId("own-bank-title")).toHaveText("中央音乐学院")
+      await expect(rows.nth(1).getByTestId("own-bank-study")).toHaveText("去学习")
+      await page.screenshot({ path: `test-results/bank/center_my_${platform}.png` })
+      await rows.nth(1).click()
+      await rows.nth(0).click()
+      await expect
+        .poll(() => hostTop(page))
+        .toEqual({
+          url: "tarlo-riviz://flutter.exam/examGrade",
+          params: { paperCollectionId: "1", title: "中央音乐学院" },
+        })
+      const opened = await page.evaluate(() => window.devhost.containers.stack.map((c) => c.url))
+      expect(opened.filter((u) => u.endsWith("examGrade"))).toHaveLength(1)
+    })
+  })
+}
+
+test("own banks: an empty reply shows the empty view, whose button opens all banks", async ({ page }) => {
+  const frame = await openBankModule(page, "android")
+  await answerPath(page, "/exam/v3/getOwnedQuestionOrganizationList", { code: 200, data: {} })
+  const top = await openExamPage(page, frame, "examCenterMy")
+  await expect(top.getByTestId("own-bank-empty")).toBeVisible()
+  await page.screenshot({ path: "test-results/bank/center_my_empty.png" })
+  await top.getByTestId("own-bank-browse").click()
+  const all = await openExamPage(page, frame, "examCenterAll").catch(() => null)
+  expect(all).not.toBeNull()
+})
+
+test("all banks without a list shows 暂无内容", async ({ page }) => {
+  const frame = await openBankModule(page, "ios")
+  await answerPath(page, "/exam/v3/getAllQuestionOrganizationList", { code: 200, data: {} })
+  const top = await openExamPage(page, frame, "examCenterAll")
+  await expect(top.getByText("暂无内容")).toBeVisible()
+})
+
+test("a failing bank list gives 网络不给力; 重试 loads it", async ({ page }) => {
+  const frame = await openBankModule(page, "android")
+  const failing = await answerPath(page, "/exam/v3/getAllQuestionOrganizationList", {
+    code: 500,
+    msg: "服务器开小差",
+  })
+  const top = await openExamPage(page, frame, "examCenterAll")
+  await expect(top.getByText("网络不给力")).toBeVisible()
+  await expect(top.getByText("请检查网络设置或者点击重试")).toBeVisible()
+  await failing.restore()
+  await top.getByTestId("empty-button").click()
+  await expect(top.getByTestId("bank-card")).toHaveCount(3)
+  expect(await requestsTo(page, "/exam/v3/getAllQuestionOrganizationList")).toHaveLength(2)
+})
