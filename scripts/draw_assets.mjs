@@ -692,3 +692,34 @@ const PALE = 0xeef2f7
     write(A("image_empty_1.png"), png(cv))
   }
 }
+
+// The favourites page: the favourite badge beside a question (collected and not, 110 × 80 at @3x)
+// and the wrong-question page's empty picture.
+{
+  const E = (name) => `resources/assets/${name}`
+  const star = (cx, cy, r, t) => {
+    const pts = Array.from({ length: 5 }, (_, k) => {
+      const a = -Math.PI / 2 + (k * 4 * Math.PI) / 5
+      return [cx + Math.cos(a) * r, cy + Math.sin(a) * r]
+    })
+    return union(...pts.map(([x, y], k) => segment(x, y, pts[(k + 1) % 5][0], pts[(k + 1) % 5][1], t)))
+  }
+  const badge = (fill, mark) => {
+    const cv = canvas(330, 240)
+    paint(cv, roundRect(60, 60, 330, 180, 60), hex(fill))
+    paint(cv, star(130, 122, 38, 9), hex(mark))
+    paint(cv, roundRect(190, 108, 290, 136, 14), hex(mark))
+    return png(cv)
+  }
+  write(E("icon_paper_question_collected.png"), badge(0xffa400, 0xffffff))
+  write(E("icon_paper_question_uncollected.png"), badge(0xdddfe5, 0x9aa0ab))
+
+  const cv = canvas(280, 262)
+  paint(cv, roundRect(50, 226, 230, 240, 7), hex(0xf0f1f5))
+  paint(cv, roundRect(80, 40, 200, 220, 14), hex(0xdddfe5))
+  paint(cv, roundRect(92, 52, 188, 208, 8), hex(0xffffff))
+  for (const y of [84, 114, 144]) paint(cv, roundRect(106, y, 174, y + 8, 4), hex(0xdddfe5))
+  paint(cv, outline(circle(184, 190, 26), 8), hex(0x9aa0ab))
+  paint(cv, segment(202, 208, 226, 232, 9), hex(0x9aa0ab))
+  write(E("img_no_content.png"), png(cv))
+}

@@ -55,7 +55,6 @@ function pendingPage(className: string) {
 }
 
 export const QZMocksPaperPage = pendingPage("QZMocksPaperPage")
-export const QZCollectionQuestions = pendingPage("QZCollectionQuestions")
 export { QZExamPaperCenterAllPaperPage } from "./exam_paper/exam_paper_center_all_paper"
 export { QZExamPaperCenterMyPaperPage } from "./exam_paper/exam_paper_center_my_paper"
 export const QZExamPaperAnalysisPage = pendingPage("QZExamPaperAnalysisPage")

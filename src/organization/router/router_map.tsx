@@ -29,7 +29,9 @@ const QZBookSeriesListPage = lazy(async () => ({
 const QZClassificationPaperPage = lazy(async () => ({
   default: (await answeringPages()).QZClassificationPaperPage,
 }))
-const QZCollectionQuestions = lazyPage("QZCollectionQuestions")
+const QZCollectionQuestions = lazy(async () => ({
+  default: (await answeringPages()).QZCollectionQuestions,
+}))
 const QZCourseClassificationPaperPage = lazy(async () => ({
   default: (await answeringPages()).QZCourseClassificationPaperPage,
 }))

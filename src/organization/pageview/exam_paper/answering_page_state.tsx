@@ -910,6 +910,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
         previousColor={this.accentColors.previous}
         nextColor={this.accentColors.next}
         margin={this.buttonsMargin}
+        moving={this._isSwitchingQuestion}
       />
     )
   }

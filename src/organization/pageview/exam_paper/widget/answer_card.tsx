@@ -106,6 +106,7 @@ export function AnsweringButtons({
   previousColor = "#FD7270",
   nextColor = "#FD7270",
   margin = 30,
+  moving = false,
 }: {
   previousEnabled: boolean
   nextLabel: string
@@ -117,10 +118,12 @@ export function AnsweringButtons({
   nextColor?: string
   /** Outer margin above and below each button. */
   margin?: number
+  /** A move to another question is under way: the buttons take no taps meanwhile. */
+  moving?: boolean
 }) {
   const prevColor = previousEnabled ? previousColor : "#DDDDDD"
   return (
-    <div style={{ display: "flex", alignItems: "center" }}>
+    <div data-testid="answer-buttons" data-moving={moving} style={{ display: "flex", alignItems: "center" }}>
       <div style={{ flex: 1 }} />
       <div
         data-testid="answer-previous"
