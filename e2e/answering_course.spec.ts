@@ -14,7 +14,7 @@ const COURSE_ROUTE = "tarlo-riviz://flutter.exam/courseClassificationPaper"
 const PAPER = 1001
 // Paper 1002 "一级视唱": two sight-singing questions.
 const SUNG_PAPER = 1002
-const USERS = { android: 10040, ios: 10041 } as const
+const USERS = { android: 10016, ios: 10017 } as const
 
 for (const platform of ["android", "ios"] as const) {
   const user = USERS[platform]
@@ -80,7 +80,7 @@ for (const platform of ["android", "ios"] as const) {
 test("a course paper without a sheet: 完成 waits for the first answer, later records go into the sheet it opened", async ({
   page,
 }) => {
-  const user = 10042
+  const user = 10018
   const frame = await openAsFreshUser(page, "android", user)
   await openPage(page, COURSE_ROUTE, { paperId: String(PAPER), index: "3" })
   const t = top(frame)

@@ -45,8 +45,8 @@ async function nextWhenSettled(frame: Frame, from: string, to: string) {
 }
 
 const USERS = {
-  android: { filters: 10036, toggle: 10037 },
-  ios: { filters: 10038, toggle: 10039 },
+  android: { filters: 10022, toggle: 10023 },
+  ios: { filters: 10024, toggle: 10025 },
 } as const
 
 for (const platform of ["android", "ios"] as const) {
