@@ -9,9 +9,15 @@ const COLLECTION_ROUTE = "tarlo-riviz://flutter.exam/collectionPaper"
 // 10012 knowledge 1, 28 Nov 14:30; 10011 knowledge 1, 14 Nov 10:00.
 const GRADE = 101
 
-async function openFavourites(page: Page, platform: "android" | "ios", user: number): Promise<Frame> {
+async function openFavourites(
+  page: Page,
+  platform: "android" | "ios",
+  user: number,
+  before?: () => Promise<unknown>,
+): Promise<Frame> {
   const frame = await openAsFreshUser(page, platform, user)
   await page.request.post("/__test/favorites", { data: { userId: user } })
+  await before?.()
   await openPage(page, COLLECTION_ROUTE, { questionGradeId: String(GRADE), title: "一级收藏题" })
   return frame
 }
@@ -54,9 +60,15 @@ for (const platform of ["android", "ios"] as const) {
     page,
   }) => {
     const user = USERS[platform].filters
-    const frame = await openFavourites(page, platform, user)
+    // The knowledge points arrive late: the type filter offers "全部" alone until they are in.
+    const frame = await openFavourites(page, platform, user, () =>
+      delayPath(page, user, "/exam/tob/getAllKnowledgePoints", 1500),
+    )
     const t = top(frame)
     await expect(t.getByTestId("page-title")).toHaveText("一级收藏题")
+    await t.getByTestId("filter-knowledge").click()
+    await expect(t.getByTestId("single-wheel")).toHaveText("全部")
+    await t.getByTestId("picker-cancel").click()
     await expect(counter(frame)).toHaveText("1 / 4")
     await expect(t.getByTestId("filter-knowledge")).toHaveText("题目类型")
     await expect(t.getByTestId("filter-date")).toHaveText("收藏时间")
@@ -73,10 +85,14 @@ for (const platform of ["android", "ios"] as const) {
     await page.screenshot({ path: `test-results/favourites-answered-${platform}.png` })
 
     // The type filter offers the points the favourites use; 音程 keeps two and starts over at 1.
-    await t.getByTestId("filter-knowledge").click()
-    await expect(t.getByTestId("single-wheel")).toContainText("全部")
-    await expect(t.getByTestId("single-wheel")).not.toContainText("视唱")
-    await t.getByTestId("picker-cancel").click()
+    await expect(async () => {
+      await t.getByTestId("filter-knowledge").click()
+      try {
+        await expect(t.getByTestId("single-wheel")).toHaveText("全部音程和弦节奏与节拍", { timeout: 300 })
+      } finally {
+        await t.getByTestId("picker-cancel").click()
+      }
+    }).toPass()
     await pickType(frame, 1)
     await expect(t.getByTestId("filter-knowledge")).toHaveText("音程")
     await expect(counter(frame)).toHaveText("1 / 2")

@@ -136,7 +136,8 @@ class _QZClassificationPaperState extends QZAnsweringPageState<QZBasePageWidget>
   // ---- the type filter -----------------------------------------------------------------------
 
   private _onKnowledgeFilter(): void {
-    if (this._filterKnowledgePoints.length === 0) {
+    // Built once, from the knowledge points; until they have arrived only "全部" is offered.
+    if (this._filterKnowledgePoints.length <= 1) {
       const all = new QZQuestionKnowledgePoint()
       all.knowledgePoint = "全部"
       const used = new Set(this._allQuestions.map((q) => q.knowledgeId))
