@@ -1,8 +1,13 @@
 import { defineConfig, devices } from "@playwright/test"
+import { DEV_PORT, FIXTURE_PORT } from "./devhost/ports.ts"
 import { findChromium } from "./scripts/chromium_path.mjs"
 
 // The dev server of the tests: its own port (DEV_PORT), started fresh for every run.
-const port = Number(process.env.DEV_PORT ?? 5199)
+const port = DEV_PORT
+/** The local-debug module of the tests: LOCAL_DEBUG_PORT, else two above a given DEV_PORT, else 5198. */
+export const LOCAL_DEBUG_TEST_PORT = Number(
+  process.env.LOCAL_DEBUG_PORT || (process.env.DEV_PORT ? DEV_PORT + 2 : 5198),
+)
 
 export default defineConfig({
   testDir: "e2e",
@@ -34,13 +39,23 @@ export default defineConfig({
   projects: [
     { name: "chromium", use: { ...devices["Desktop Chrome"], viewport: { width: 1200, height: 800 } } },
   ],
-  webServer: {
-    command: `npx vite --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}/index.html`,
-    // Never a server that is already running: its in-memory fixture state may have been changed
-    // by hand, and it may not be ours. A busy port fails the run instead (--strictPort).
-    reuseExistingServer: false,
-    env: { VITE_CONFIG_NATIVE_IGNORE_WARNING: "true", DEV_PORT: String(port) },
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `npx vite --port ${port} --strictPort`,
+      url: `http://127.0.0.1:${port}/index.html`,
+      // Never a server that is already running: its in-memory fixture state may have been changed
+      // by hand, and it may not be ours. A busy port fails the run instead (--strictPort).
+      reuseExistingServer: false,
+      env: { DEV_PORT: String(port) },
+      timeout: 60_000,
+    },
+    {
+      // The module alone in local debug, with the fixture server beside it on FIXTURE_PORT.
+      command: "npx vite --mode localdebug",
+      url: `http://127.0.0.1:${LOCAL_DEBUG_TEST_PORT}/module.html`,
+      reuseExistingServer: false,
+      env: { LOCAL_DEBUG_PORT: String(LOCAL_DEBUG_TEST_PORT), FIXTURE_PORT: String(FIXTURE_PORT) },
+      timeout: 60_000,
+    },
+  ],
 })

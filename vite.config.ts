@@ -1,8 +1,9 @@
 import { resolve } from "node:path"
 import react from "@vitejs/plugin-react"
-import type { Plugin } from "vite"
+import { loadEnv, type Plugin } from "vite"
 import { defineConfig } from "vitest/config"
-import { fixtureServer } from "./devhost/server/vite_plugin"
+import { DEV_PORT, FIXTURE_ORIGIN, FIXTURE_PORT, LOCAL_DEBUG_PORT } from "./devhost/ports.ts"
+import { fixtureServer, releaseBuildServer } from "./devhost/server/vite_plugin.ts"
 
 const LOCAL_DEBUG_STUB = "\0local-debug-stub"
 
@@ -22,43 +23,70 @@ function withoutLocalDebugMocks(): Plugin {
   }
 }
 
-export const DEV_PORT = Number(process.env.DEV_PORT ?? 5199)
+/** A local-debug module talks to the fixture server on FIXTURE_PORT unless these are set. */
+function pointTestHostsAtFixtureServer(mode: string): void {
+  const given = loadEnv(mode, import.meta.dirname, "VITE_TEST_")
+  for (const [name, path] of [
+    ["VITE_TEST_API_HOST", "/api"],
+    ["VITE_TEST_H5_HOST", "/h5"],
+    ["VITE_TEST_FILE_HOST", "/files"],
+    ["VITE_TEST_SHARE_HOST", "/share"],
+  ] as const)
+    if (!given[name]) process.env[name] = `${FIXTURE_ORIGIN}${path}`
+}
 
-export default defineConfig({
-  plugins: [withoutLocalDebugMocks(), react(), fixtureServer()],
-  server: { host: "127.0.0.1", port: DEV_PORT, strictPort: true },
-  preview: { host: "127.0.0.1", port: DEV_PORT, strictPort: true },
-  // sqlite-wasm finds its .wasm file next to its own module: keep it out of the dependency bundle.
-  // pdfjs-dist loads lazily (the dev host's album saves, the PDF view): bundle it up front so that
-  // its first use never makes the dev server reload the page.
-  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"], include: ["pdfjs-dist"] },
-  worker: { format: "es" },
-  build: {
-    rollupOptions: {
-      // What ships is the module alone; the dev host is served by the dev server.
-      input: { module: resolve(import.meta.dirname, "module.html") },
-    },
-  },
-  test: {
-    projects: [
-      {
-        extends: true,
-        test: {
-          name: "unit",
-          include: ["src/**/*.test.ts", "devhost/**/*.test.ts", "scripts/**/*.test.ts"],
-          environment: "node",
-        },
-      },
-      {
-        extends: true,
-        test: {
-          name: "component",
-          include: ["src/**/*.test.tsx", "devhost/**/*.test.tsx"],
-          environment: "jsdom",
-          setupFiles: ["./scripts/vitest_component_setup.ts"],
-        },
-      },
+// `npm run preview` serves a release build from this folder inside the dev host.
+const RELEASE_DIR = process.env.TARLO_RELEASE_DIR
+
+export default defineConfig(({ mode }) => {
+  // Only a local-debug build knows the test hosts; a release build must not carry them.
+  if (mode === "localdebug") pointTestHostsAtFixtureServer(mode)
+  return {
+    plugins: [
+      withoutLocalDebugMocks(),
+      react(),
+      // Local debug sends its direct requests to the fixture server beside it, on its own port.
+      fixtureServer({ alongside: () => (mode === "localdebug" ? FIXTURE_PORT : null) }),
+      releaseBuildServer(RELEASE_DIR),
     ],
-    env: { TZ: "Asia/Shanghai", LANG: "zh_CN.UTF-8" },
-  },
+    server: {
+      host: "127.0.0.1",
+      port: mode === "localdebug" ? LOCAL_DEBUG_PORT : DEV_PORT,
+      strictPort: true,
+    },
+    preview: { host: "127.0.0.1", port: DEV_PORT, strictPort: true },
+    // sqlite-wasm finds its .wasm file next to its own module: keep it out of the dependency bundle.
+    // pdfjs-dist loads lazily (the dev host's album saves, the PDF view): bundle it up front so that
+    // its first use never makes the dev server reload the page.
+    optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"], include: ["pdfjs-dist"] },
+    worker: { format: "es" },
+    build: {
+      rollupOptions: {
+        // What ships is the module alone; the dev host is served by the dev server.
+        input: { module: resolve(import.meta.dirname, "module.html") },
+      },
+    },
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: "unit",
+            include: ["src/**/*.test.ts", "devhost/**/*.test.ts", "scripts/**/*.test.ts"],
+            environment: "node",
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: "component",
+            include: ["src/**/*.test.tsx", "devhost/**/*.test.tsx"],
+            environment: "jsdom",
+            setupFiles: ["./scripts/vitest_component_setup.ts"],
+          },
+        },
+      ],
+      env: { TZ: "Asia/Shanghai", LANG: "zh_CN.UTF-8" },
+    },
+  }
 })

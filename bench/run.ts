@@ -4,6 +4,7 @@ import { benchBridge } from "./bridge.bench"
 import { benchImageCache } from "./image_cache.bench"
 import { benchBundle, benchPages } from "./pages.bench"
 import { benchRefreshList } from "./refresh_list.bench"
+import { benchScoreRender } from "./score_render.bench"
 import { startDevServer } from "./util"
 
 const { server, origin } = await startDevServer()
@@ -15,6 +16,7 @@ try {
   for (const line of await benchImageCache(origin)) console.log(line)
   for (const line of await benchRefreshList(origin)) console.log(line)
   for (const line of await (await import("./signing.bench")).benchSigning(origin)) console.log(line)
+  for (const line of await benchScoreRender(origin)) console.log(line)
 } finally {
   await server.close()
 }

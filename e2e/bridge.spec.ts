@@ -13,7 +13,7 @@ for (const platform of ["android", "ios"] as Platform[]) {
         window.devhost.script("base.pickImage", ok({ objectKey: "user/avatar/10001_2.png" }))
         window.devhost.script("base.pickDateRange", ok({ selectedDateStart: 1, selectedDateEnd: 2 }))
       })
-      const results = await frame.evaluate(async () => {
+      const running = frame.evaluate(async () => {
         const {
           QZBridge: B,
           QZBridgeUtils: U,
@@ -58,6 +58,10 @@ for (const platform of ["android", "ios"] as Platform[]) {
         await U.screenLandscape()
         return out
       })
+      // The host's date sheet waits for the person: confirm the day it opened on.
+      await expect(page.getByTestId("host-date-input")).toHaveValue("2023-11-15")
+      await page.getByTestId("host-date-confirm").click()
+      const results = await running
 
       expect(results.storageSave).toMatchObject({ code: 200 })
       expect(results.storageQueryValue).toEqual({ n: 1 })
@@ -81,9 +85,11 @@ for (const platform of ["android", "ios"] as Platform[]) {
       expect(results.networkRequestGET).toMatchObject({ code: 200, data: { nickName: "王老师", gender: 2 } })
       expect(results.pickDate).toBe(1700000000000)
       expect(results.getAppVersion).toEqual({ version: "3.8.0", buildVersion: "380" })
-      for (const key of ["share", "downloadScore", "startCountDown", "logout", "phone", "sharesBridge"]) {
+      for (const key of ["share", "startCountDown", "logout", "phone", "sharesBridge"]) {
         expect(results[key], key).toMatchObject({ code: 200 })
       }
+      // The score module really fetches the score file: an unreachable one fails.
+      expect(results.downloadScore).toMatchObject({ code: -1, msg: "网络连接失败" })
 
       const expectParams = async (name: string, params: unknown, index = -1) =>
         expect((await hostCalls(page, name)).at(index)?.params, name).toEqual(params)

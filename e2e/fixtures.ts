@@ -7,12 +7,7 @@ import { test as base, type ConsoleMessage, expect } from "@playwright/test"
  * Warnings that are known and being mended elsewhere; each must match exactly one known fault.
  * Empty this list as the faults are mended.
  */
-export const KNOWN_PAGE_WARNINGS: RegExp[] = [
-  // The add-course class picker's footer updates the refresh list while it renders.
-  /^Cannot update a component \(`QZRefreshList`\) while rendering a different component \(`QZBaseView`\)/,
-  // The debug log console re-renders for a line that another component logs while rendering.
-  /^Cannot update a component \(`QZLogConsole`\) while rendering a different component/,
-]
+export const KNOWN_PAGE_WARNINGS: RegExp[] = []
 
 /** What React's development build logs as a warning (React 19 drops the old "Warning:" prefix). */
 const REACT_WARNING =

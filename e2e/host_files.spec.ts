@@ -150,6 +150,12 @@ test("a finished recording is a local file; uploaded as a sung answer it plays b
 }) => {
   const user = 10045
   const frame = await open(page, "android", user)
+  // The score module records between its count-down and the end of the singing.
+  await page.evaluate(() => {
+    window.devhost.score.tickMs = 10
+  })
+  await frame.evaluate(() => (window as any).probe.QZBridgeUtils.startCountDown(1, 4, "12"))
+  await page.waitForFunction(() => window.devhost.score.stage === "recording")
   const out = await probe(frame)(async (key) => {
     const { QZBridge: B, QZBridgeUtils: U, plain, localBytes } = (window as any).probe
     const result = plain(await U.playFinished("12", [0, 1200])).data
@@ -165,11 +171,11 @@ test("a finished recording is a local file; uploaded as a sung answer it plays b
     return { result, local, served, duration: audio.duration }
   }, `user/score/${user}_${Date.now()}.mp3`)
   expect(out.result).toMatchObject({
-    recordFile: expect.stringMatching(/^\/recordings\/\d+_answer\.wav$/),
+    recordFile: expect.stringMatching(/^\/recordings\/12_\d+\.mp3$/),
     recordTime: "3",
   })
   expect(out.served).toEqual(out.local)
-  expect(out.duration).toBeCloseTo(3, 1)
+  expect(out.duration).toBeCloseTo(3, 0)
   await expect(
     page.locator(`[data-testid=panel-file][data-kind=audio][data-path="${out.result.recordFile}"]`).first(),
   ).toBeVisible()

@@ -113,14 +113,16 @@ for (const platform of ["android", "ios"] as const) {
   })
 }
 
-test("confirming an empty single-choice picker closes it and hands back nothing", async ({ page }) => {
+test("confirming an empty single-choice picker closes it and hands back the first place", async ({
+  page,
+}) => {
   const frame = await openKitProbe(page)
   const top = topContainer(frame)
   await top.getByTestId("kit-空单选").click()
   await expect(top.getByTestId("picker-title")).toHaveText("筛选课程")
   await top.getByTestId("picker-confirm").click()
   await expect(top.getByTestId("picker-sheet")).toHaveCount(0)
-  expect(await kitLog(frame)).toEqual([])
+  expect(await kitLog(frame)).toEqual(["picked 0"])
 })
 
 test("the date picker confirms the initial date untouched, a turned date, and never a day after today", async ({

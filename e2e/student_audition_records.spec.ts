@@ -1,4 +1,5 @@
 import { expect, test } from "./fixtures"
+import { pull } from "./list_support"
 import {
   loggedEvents,
   openStudentModule,
@@ -8,7 +9,7 @@ import {
   scriptApi,
   scrollToEnd,
 } from "./student_support"
-import { hostCalls } from "./support"
+import { holdRequest, hostCalls } from "./support"
 
 const USER = 10002
 const ROUTE = "tarlo-riviz://flutter.course/auditionRecordList"
@@ -135,4 +136,24 @@ test("cancelling the only record leaves the empty view under the header", async 
   await top.getByText("确认取消").click()
   await expect(top.getByText("暂无试听记录")).toBeVisible()
   await expect(top.getByText("待试听")).toBeVisible()
+})
+
+test("a refresh that lands while a cancel is in flight still loses the cancelled card", async ({ page }) => {
+  const frame = await openStudentModule(page, USER)
+  const top = await openStudentPage(page, frame, ROUTE)
+  const cards = top.getByTestId("record-card")
+  await expect(cards).toHaveCount(20)
+  const held = await holdRequest(page, "**/api/audition/cancel")
+  const id = await cards.nth(2).getAttribute("data-id")
+  await cards.nth(2).getByTestId("record-cancel").click()
+  await top.getByText("确认取消").click()
+  await held.arrived
+  const before = (await requestsTo(page, PAGE)).length
+  await pull(page, top.getByTestId("refresh-scroller"), 320)
+  await expect.poll(async () => (await requestsTo(page, PAGE)).length).toBe(before + 1)
+  await expect(top.getByTestId("refresh-header")).toHaveCount(0)
+  await held.release()
+  await expect(frame.getByTestId("qz-toast")).toHaveText("取消成功")
+  await expect(top.locator(`[data-id="${id}"]`)).toHaveCount(0)
+  await expect(cards).toHaveCount(19)
 })

@@ -1,5 +1,6 @@
 import type { Frame } from "@playwright/test"
 import { expect, test } from "./fixtures"
+import { pull } from "./list_support"
 import {
   openStudentModule,
   openStudentPage,
@@ -8,7 +9,7 @@ import {
   scriptApi,
   scrollToEnd,
 } from "./student_support"
-import { hostCalls } from "./support"
+import { holdRequest, hostCalls } from "./support"
 
 const USER = 10001
 const ROUTE = "tarlo-riviz://flutter.user/bindStudentList"
@@ -224,4 +225,23 @@ test("a failed start-up fetch of the invite data is repeated on tap; the sheet o
   await sheet.getByTestId("invite-close").click()
   await expect(sheet).toHaveCount(0)
   expect(await hostCalls(page, "share.share")).toEqual([])
+})
+
+test("a refresh that lands while an unbind is in flight still loses the unbound card", async ({ page }) => {
+  const frame = await openStudentModule(page, USER)
+  const top = await openStudentPage(page, frame, ROUTE)
+  const cards = top.getByTestId("student-card")
+  await expect(cards).toHaveCount(20)
+  const held = await holdRequest(page, "**/api/teacherUserBind/delete*")
+  await cards.nth(1).getByTestId("student-unbind").click()
+  await top.getByTestId("unbind-confirm").click()
+  await held.arrived
+  const before = (await requestsTo(page, LIST)).length
+  await pull(page, top.getByTestId("refresh-scroller"), 320)
+  await expect.poll(async () => (await requestsTo(page, LIST)).length).toBe(before + 1)
+  await expect(top.getByTestId("refresh-header")).toHaveCount(0)
+  await held.release()
+  await expect(frame.getByTestId("qz-toast")).toHaveText("取消关联成功")
+  await expect(top.getByText("李思雨")).toHaveCount(0)
+  await expect(cards).toHaveCount(19)
 })

@@ -122,8 +122,30 @@ test("a host error on the teacher options leaves the picker empty and the held c
   const before = (await requestsTo(page, LIST)).length
   await sheet.getByTestId("picker-confirm").click()
   await expect(sheet).toHaveCount(0)
-  // The kit's picker hands back no row from an empty wheel, so no choice and no reload follow.
-  expect((await requestsTo(page, LIST)).length).toBe(before)
+  // An empty wheel confirms its first place: no choice changes, but the classes reload and the
+  // confirm is reported.
+  await expect.poll(async () => (await requestsTo(page, LIST)).length).toBe(before + 1)
+  await expect
+    .poll(async () =>
+      (await loggedEvents(page)).filter((e) => e.eventId === "select_teacher_confirm_clicked"),
+    )
+    .toEqual([{ eventId: "select_teacher_confirm_clicked", ext: { customer_id: null, teacher_id: null } }])
   await expect(top.getByTestId("teacher-filter")).toHaveText("老师（上课老师）")
   await expect(top.getByTestId("class-card")).toHaveCount(20)
+})
+
+test("a first page without more shows the no-more footer at once and loads nothing on pulling up", async ({
+  page,
+}) => {
+  const warnings: string[] = []
+  page.on("console", (m) => {
+    if (m.type() === "error") warnings.push(m.text())
+  })
+  const frame = await openStudentModule(page, USER)
+  const top = await openStudentPage(page, frame, ROUTE, { courseId: 101, resultDataKey: KEY })
+  await expect(top.getByTestId("class-card")).toHaveCount(10)
+  await top.getByTestId("refresh-scroller").evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await expect(top.getByTestId("refresh-footer-text")).toHaveText("没有更多啦～")
+  expect(await requestsTo(page, LIST)).toHaveLength(1)
+  expect(warnings.filter((w) => w.includes("Cannot update a component"))).toEqual([])
 })

@@ -149,3 +149,29 @@ test("failures: the no-network view retries the whole load; a host error leaves 
   await expect(top.getByText("请选择日期")).toBeVisible()
   await expect(top.getByTestId("section-card")).toHaveCount(count)
 })
+
+test("the host's date sheet picks the day; cancelling it changes nothing", async ({ page }) => {
+  const frame = await openStudentModule(page, USER)
+  const top = await openStudentPage(page, frame, ROUTE, { courseId: 102, resultDataKey: KEY })
+  await expect(top.getByTestId("section-card").first()).toBeVisible()
+  const sheet = page.getByTestId("host-date-picker")
+  const dayText = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 10)
+
+  await top.getByTestId("section-date").click()
+  await expect(sheet).toBeVisible()
+  await page.getByTestId("host-date-cancel").click()
+  await expect(sheet).toHaveCount(0)
+  await expect(top.getByTestId("section-date")).toHaveText("请选择日期")
+
+  await top.getByTestId("section-date").click()
+  await expect(page.getByTestId("host-date-input")).toHaveValue(dayText(Date.now()))
+  await expect(page.getByTestId("host-date-input")).toHaveAttribute("min", dayText(Date.now()))
+  await page.getByTestId("host-date-input").fill(dayText(midnight(2)))
+  await page.screenshot({ path: "/tmp/student-shots/host-date-picker.png" })
+  await page.getByTestId("host-date-confirm").click()
+  await expect(sheet).toHaveCount(0)
+  await expect(top.getByTestId("section-date")).toHaveText(dayText(midnight(2)))
+  await expect
+    .poll(async () => (await requestsTo(page, LIST)).at(-1))
+    .toMatchObject({ startTime: midnight(2), endTime: midnight(3) })
+})

@@ -61,3 +61,19 @@ export async function openRoute(page: Page, url: string, params: Record<string, 
 export function topContainer(frame: Frame) {
   return frame.locator('[data-container][aria-hidden="false"]')
 }
+
+/** Holds the first request the page sends to a URL pattern until `release` is called. */
+export async function holdRequest(page: Page, url: string) {
+  let release!: () => Promise<void>
+  let seen!: () => void
+  const arrived = new Promise<void>((resolve) => (seen = resolve))
+  await page.route(
+    url,
+    (route) => {
+      release = () => route.continue()
+      seen()
+    },
+    { times: 1 },
+  )
+  return { arrived, release: () => release() }
+}

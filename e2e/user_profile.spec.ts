@@ -204,3 +204,28 @@ test("ios: a profile reply of unexpected kinds ends the loading view and leaves 
   await top.getByTestId("page-back").click()
   await expect(frame.locator("[data-container]")).toHaveCount(0)
 })
+
+test("closing a second profile page leaves the first one listening for a saved nickname", async ({
+  page,
+}) => {
+  await setProfile(page, 10005, { nickName: "陈老师" })
+  const frame = await openUserModule(page, "ios", 10005)
+  await openUserPage(page, "profile")
+  await expect(topContainer(frame).getByTestId("profile-row-nickname")).toContainText("陈老师")
+  await openUserPage(page, "profile")
+  await expect(frame.locator("[data-container]")).toHaveCount(2)
+  await topContainer(frame).getByTestId("page-back").click()
+  await expect(frame.locator("[data-container]")).toHaveCount(1)
+
+  await topContainer(frame).getByTestId("profile-row-nickname").click()
+  const editor = topContainer(frame)
+  await expect(editor.getByTestId("nickname-input")).toHaveValue("陈老师")
+  await editor.getByTestId("nickname-input").fill("陈大提琴")
+  await editor.getByTestId("nickname-save").click()
+  await expect(frame.locator("[data-container]")).toHaveCount(1)
+  await expect(topContainer(frame).getByTestId("profile-row-nickname")).toContainText("陈大提琴")
+  await expect
+    .poll(async () => (await hostMessages(page, MESSAGE)).at(-1))
+    .toMatchObject({ nickName: "陈大提琴" })
+  await setProfile(page, 10005, { nickName: "陈老师" })
+})

@@ -723,3 +723,55 @@ const PALE = 0xeef2f7
   paint(cv, segment(202, 208, 226, 232, 9), hex(0x9aa0ab))
   write(E("img_no_content.png"), png(cv))
 }
+
+// ---- sight-singing: the record button, the result stars and the answer title icon ----------
+{
+  const T = (name) => `resources/assets/${name}`
+  const star = (cx, cy, outer, inner) => {
+    const pts = Array.from({ length: 10 }, (_, i) => {
+      const a = -Math.PI / 2 + (i * Math.PI) / 5
+      const r = i % 2 === 0 ? outer : inner
+      return [cx + r * Math.cos(a), cy + r * Math.sin(a)]
+    })
+    // Inside when the point is on the inner side of every edge's fan triangle.
+    return (x, y) => {
+      let inside = false
+      for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+        const [xi, yi] = pts[i]
+        const [xj, yj] = pts[j]
+        if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
+      }
+      let d = Infinity
+      for (let i = 0, j = pts.length - 1; i < pts.length; j = i++)
+        d = Math.min(d, segment(pts[j][0], pts[j][1], pts[i][0], pts[i][1], 0)(x, y))
+      return inside ? -d : d
+    }
+  }
+  let cv = canvas(240, 240)
+  paint(cv, circle(120, 120, 118), hex(0xff6d0a))
+  paint(cv, roundRect(98, 52, 142, 136, 22), hex(0xffffff))
+  paint(
+    cv,
+    outline((x, y) => Math.hypot(x - 120, y - 118) - 36, 8),
+    hex(0xffffff),
+  )
+  paint(cv, segment(120, 154, 120, 180, 8), hex(0xffffff))
+  paint(cv, segment(100, 182, 140, 182, 8), hex(0xffffff))
+  write(T("icon_test_record.png"), png(cv))
+
+  cv = canvas(45, 45)
+  paint(cv, star(22.5, 24, 21, 9), hex(0xffb820))
+  write(T("icon_test_star_yellow.png"), png(cv))
+  cv = canvas(45, 45)
+  paint(cv, star(22.5, 24, 21, 9), hex(0xdcdfe6))
+  write(T("icon_test_star_grey.png"), png(cv))
+
+  cv = canvas(48, 48)
+  paint(cv, roundRect(6, 4, 42, 44, 6), hex(0xff5f4d))
+  paint(
+    cv,
+    union(segment(14, 16, 34, 16, 3.5), segment(14, 24, 34, 24, 3.5), segment(14, 32, 26, 32, 3.5)),
+    hex(0xffffff),
+  )
+  write(T("icon_test_answer.png"), png(cv))
+}

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Draws the question bank's media for the fixture server: sine-tone WAVs, staff and numbered
-// notation PNGs, banners and covers, a past-year paper PDF and sight-singing MusicXML scores.
+// notation PNGs, banners and covers and a past-year paper PDF.
 // Pure node (zlib only); the output is committed, run again only to change it:
 //   node scripts/gen_exam_media.mjs
 import { mkdirSync, writeFileSync } from "node:fs"
@@ -223,9 +223,11 @@ function banner(color, w = 343, h = 95) {
   return c.png()
 }
 
+/** A cover: its colour with a small, faint mark in the lower right, clear of the texts drawn over it. */
 function cover(color, mark, w = 160, h = 100) {
   const c = new Canvas(w, h, color)
-  c.text(20, 30, mark, 8, WHITE)
+  const faint = color.map((v) => Math.round(v + (255 - v) * 0.35))
+  c.text(w - 14 - mark.length * 12, h - 24, mark, 3, faint)
   return c.png()
 }
 
@@ -311,61 +313,6 @@ write(
   ]),
 )
 
-// --- sight-singing scores ------------------------------------------------------------------
-
-function musicXml(title, notes) {
-  const measures = []
-  for (let m = 0; m < notes.length / 4; m++) {
-    const body = notes
-      .slice(m * 4, m * 4 + 4)
-      .map(
-        ([step, octave]) =>
-          `      <note><pitch><step>${step}</step><octave>${octave}</octave></pitch><duration>1</duration><type>quarter</type></note>`,
-      )
-      .join("\n")
-    const attributes =
-      m === 0
-        ? "      <attributes><divisions>1</divisions><key><fifths>0</fifths></key><time><beats>4</beats><beat-type>4</beat-type></time><clef><sign>G</sign><line>2</line></clef></attributes>\n"
-        : ""
-    measures.push(`    <measure number="${m + 1}">\n${attributes}${body}\n    </measure>`)
-  }
-  return `<?xml version="1.0" encoding="UTF-8"?>
-<!DOCTYPE score-partwise PUBLIC "-//Recordare//DTD MusicXML 4.0 Partwise//EN" "http://www.musicxml.org/dtds/partwise.dtd">
-<score-partwise version="4.0">
-  <work><work-title>${title}</work-title></work>
-  <part-list><score-part id="P1"><part-name>视唱</part-name></score-part></part-list>
-  <part id="P1">
-${measures.join("\n")}
-  </part>
-</score-partwise>
-`
-}
-
-write(
-  "exam/score/sing_1.musicxml",
-  musicXml("一级视唱 第一条", [
-    ["C", 4],
-    ["D", 4],
-    ["E", 4],
-    ["C", 4],
-    ["E", 4],
-    ["F", 4],
-    ["G", 4],
-    ["G", 4],
-  ]),
-)
-write(
-  "exam/score/sing_2.musicxml",
-  musicXml("一级视唱 第二条", [
-    ["G", 4],
-    ["E", 4],
-    ["C", 4],
-    ["E", 4],
-    ["G", 4],
-    ["A", 4],
-    ["G", 4],
-    ["E", 4],
-  ]),
-)
+// The sight-singing scores (MusicXML with tempo) come from scripts/gen_singing_media.mjs.
 
 console.log(`exam media written under ${ROOT}`)

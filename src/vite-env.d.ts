@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_TEST_H5_HOST?: string
   readonly VITE_TEST_FILE_HOST?: string
   readonly VITE_TEST_SHARE_HOST?: string
+  readonly VITE_TEST_SCORE_HOST?: string
   readonly VITE_PRODUCTION_API_HOST?: string
   readonly VITE_DEBUG_LOGIN_MOBILE?: string
   readonly VITE_DEBUG_LOGIN_CODE?: string

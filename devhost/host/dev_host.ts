@@ -11,6 +11,7 @@ import { HostContainers } from "./containers"
 import { readHostFile } from "./files"
 import { HOST_HANDLERS, type HostEnv, storageKey } from "./handlers"
 import { HostPickers } from "./host_pickers"
+import { scoreModule } from "./score_module"
 import {
   DEV_USERS,
   type HostResult,
@@ -54,6 +55,8 @@ export class DevHost {
 
   readonly containers: HostContainers
   readonly pickers = new HostPickers()
+  /** The score module's simulator (count-down, recording, the next result). */
+  readonly score = scoreModule
 
   constructor(
     readonly platform: Platform,

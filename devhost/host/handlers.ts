@@ -1,6 +1,7 @@
+import { hostDatePicker } from "./date_picker"
 import { FILE_HANDLERS } from "./file_handlers"
 import { PICKER_HANDLERS } from "./picker_handlers"
-import { saveRecording } from "./recording"
+import { scoreModule } from "./score_module"
 import type { HostResult, HostUser, PanelFile } from "./types"
 
 export interface HostEnv {
@@ -115,30 +116,16 @@ export const HOST_HANDLERS: Record<string, HostHandler> = {
   "base.screenLandscape": shown(() => "切换到横屏"),
   "base.showSetPasswordDialog": shown(() => "设置密码弹窗"),
   "base.getAppVersion": () => success({ version: "3.8.0", buildVersion: "380" }),
-  "user.pickDate": shown(
-    (p) => `日期选择器 initDate=${String(p.initDate)}`,
-    (p) => ({ selectedDate: p.initDate }),
-  ),
-  "score.downloadScore": shown(
-    (p) => `曲谱下载 scoreId=${String(p.scoreId)}`,
-    () => ({ xml: "", mid: "", bpm: 80 }),
-  ),
-  "score.startCountDown": shown((p) => `开始倒计时 scoreId=${String(p.scoreId)}`),
-  "score.setMeasureData": shown((p) => `小节数据 scoreId=${String(p.scoreId)}`),
-  // The sung answer is kept as a real local file, which the answering pages upload.
-  "score.playFinished": async (p, env) => {
-    const recordFile = await saveRecording()
-    env.show(`演唱结束 scoreId=${String(p.scoreId)}`, [{ path: recordFile }])
-    return success({
-      errorData: [],
-      recordFile,
-      recordTime: "3",
-      scoreType: 1,
-      calculateItem: { intonationPoint: 86, rhythmPoint: 90, integrityScore: 95 },
+  "user.pickDate": async (p, env) => {
+    env.show(`日期选择器 initDate=${String(p.initDate)}`)
+    const ms = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : null)
+    const picked = await hostDatePicker.request({
+      initDate: ms(p.initDate),
+      min: ms(p.minCanSelectDate),
+      max: ms(p.maxCanSelectDate),
     })
+    return picked === null ? failure(500, "取消") : success({ selectedDate: picked })
   },
-  "score.interruptAction": shown(() => "中断录音"),
-  "score.removeScore": shown(() => "移除曲谱"),
-  "score.supportAIScore": () => success({ support: true }),
-  "score.recordSingErrEvent": shown((p) => `演唱错误上报 ${JSON.stringify(p)}`),
+  // The score module keeps state of its own (the held score, the count-down, the recording).
+  ...scoreModule.handlers,
 }

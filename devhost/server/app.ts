@@ -1,21 +1,22 @@
 import type { Context } from "hono"
 import { Hono } from "hono"
 import { cors } from "hono/cors"
-import { BadInput, fail } from "./envelope"
-import { accountRoutes } from "./routes/account"
-import { examRoutes, resetExamState } from "./routes/exam"
-import { examDelayMiddleware, examTestControls } from "./routes/exam_test_controls"
-import { h5Routes } from "./routes/h5"
-import { imageRoutes } from "./routes/images"
-import { listFixtureRoutes, resetListFixture } from "./routes/list_fixture"
-import { loginRoutes } from "./routes/login"
-import { fileRoutes, ossApiRoutes } from "./routes/oss"
-import { searchRoutes } from "./routes/search"
-import { resetStudents, studentRoutes } from "./routes/students"
-import { userRoutes } from "./routes/user"
-import { defaultSettings, type FixtureSettings } from "./settings"
-import { FixtureState, type FixtureUser } from "./state"
-import { controlMiddleware, resetControls, testControlRoutes } from "./test_controls"
+import { BadInput, fail } from "./envelope.ts"
+import { accountRoutes } from "./routes/account.ts"
+import { examRoutes, resetExamState } from "./routes/exam.ts"
+import { examDelayMiddleware, examTestControls } from "./routes/exam_test_controls.ts"
+import { h5Routes } from "./routes/h5.ts"
+import { imageRoutes } from "./routes/images.ts"
+import { listFixtureRoutes, resetListFixture } from "./routes/list_fixture.ts"
+import { loginRoutes } from "./routes/login.ts"
+import { fileRoutes, ossApiRoutes } from "./routes/oss.ts"
+import { searchRoutes } from "./routes/search.ts"
+import { resetStudents, studentRoutes } from "./routes/students.ts"
+import { userRoutes } from "./routes/user.ts"
+import { scorePageRoutes } from "./score_page.ts"
+import { defaultSettings, type FixtureSettings } from "./settings.ts"
+import { FixtureState, type FixtureUser } from "./state.ts"
+import { controlMiddleware, resetControls, testControlRoutes } from "./test_controls.ts"
 
 export type ApiEnv = { Variables: { user: FixtureUser } }
 
@@ -118,6 +119,7 @@ export function createFixtureApp(settings: FixtureSettings = defaultSettings()) 
 
   app.route("/files", fileRoutes(fx))
   app.route("/h5", h5Routes())
+  app.route("/score", scorePageRoutes())
 
   app.post("/__test/reset", (c) => {
     fx.state.reset()

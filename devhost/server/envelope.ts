@@ -1,5 +1,5 @@
 import type { Context } from "hono"
-import { checkLength, TEXT_LIMIT } from "./validation"
+import { checkLength, TEXT_LIMIT } from "./validation.ts"
 
 export interface Envelope {
   code: number

@@ -4,8 +4,8 @@ import { existsSync } from "node:fs"
 import { join, normalize, sep } from "node:path"
 import { Hono } from "hono"
 import type { ApiEnv, FixtureContext } from "./app"
-import { BadInput, fail, ok } from "./envelope"
-import { PRIVATE_BUCKET, PUBLIC_BUCKET } from "./signing"
+import { BadInput, fail, ok } from "./envelope.ts"
+import { PRIVATE_BUCKET, PUBLIC_BUCKET } from "./signing.ts"
 
 export interface StoredObject {
   bytes: Uint8Array

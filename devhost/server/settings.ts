@@ -1,3 +1,4 @@
+import { DEV_PORT, LOCAL_DEBUG_PORT } from "../ports.ts"
 /** Settings of the fixture server; tests may change them through /__test/config. */
 export interface FixtureSettings {
   /** Key of the signatures of object URLs. */
@@ -19,7 +20,7 @@ export interface FixtureSettings {
 /** The dev server's port (the browser tests set DEV_PORT) and the local-debug build's (npm run start:debug). */
 function developmentOrigins(): string[] {
   const extra = (process.env.FIXTURE_ALLOWED_ORIGINS ?? "").split(",").map((o) => o.trim())
-  const ports = [process.env.DEV_PORT ?? "5199", "5198"]
+  const ports = [DEV_PORT, LOCAL_DEBUG_PORT]
   const own = ports.flatMap((port) => [`http://127.0.0.1:${port}`, `http://localhost:${port}`])
   return [...own, ...extra.filter(Boolean)]
 }

@@ -1,6 +1,6 @@
 /** In-memory state of the fixture server, seeded from fixture data; reset on restart. */
 
-import { EXTRA_USERS } from "../fixture_users"
+import { EXTRA_USERS } from "../fixture_users.ts"
 
 export interface FixtureUser {
   userId: number

@@ -4,12 +4,12 @@
 import type { Context, MiddlewareHandler } from "hono"
 import { Hono } from "hono"
 import type { ApiEnv, FixtureContext } from "./app"
-import { BadInput, param, params } from "./envelope"
-import { bank, collection, type Json } from "./exam/bank"
-import { seededFavorites } from "./exam/favorites_seed"
-import { examState } from "./exam/state"
-import { objectsOf, resetObjects, resetObjectsOf } from "./objects"
-import { resetStudentsOf } from "./routes/students"
+import { BadInput, param, params } from "./envelope.ts"
+import { bank, collection, type Json } from "./exam/bank.ts"
+import { seededFavorites } from "./exam/favorites_seed.ts"
+import { examState } from "./exam/state.ts"
+import { objectsOf, resetObjects, resetObjectsOf } from "./objects.ts"
+import { resetStudentsOf } from "./routes/students.ts"
 
 interface Failure {
   times: number

@@ -1,6 +1,6 @@
 // Checks of request input that the real API refuses: over-long or blank texts, impossible dates,
 // unsafe object keys. Each failure is a `BadInput`, which the app answers with a 400 envelope.
-import { BadInput } from "./envelope"
+import { BadInput } from "./envelope.ts"
 
 /** The longest text a field takes when the page that fills it sets no limit of its own. */
 export const TEXT_LIMIT = 100

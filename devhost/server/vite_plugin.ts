@@ -1,18 +1,98 @@
-import { getRequestListener } from "@hono/node-server"
+import { createReadStream, existsSync, statSync } from "node:fs"
+import { extname, resolve, sep } from "node:path"
+import { getRequestListener, serve } from "@hono/node-server"
 import type { Plugin } from "vite"
-import { createFixtureApp, FIXTURE_PREFIXES } from "./app"
+import { createFixtureApp, FIXTURE_PREFIXES } from "./app.ts"
 
-/** Mounts the fixture server into the Vite dev server, under its own path prefixes. */
-export function fixtureServer(): Plugin {
+type FixtureApp = ReturnType<typeof createFixtureApp>["app"]
+
+/** Serves a fixture app on its own loopback port; hands back a function that stops it. */
+export function listenAlone(port: number, app: FixtureApp = createFixtureApp().app): () => void {
+  const server = serve({ fetch: app.fetch, port, hostname: "127.0.0.1" }, (info) => {
+    console.log(`fixture server on http://127.0.0.1:${info.port}`)
+  })
+  server.on("error", (error: NodeJS.ErrnoException) => {
+    const hint =
+      error.code === "EADDRINUSE" ? ` (port ${port} is taken: set FIXTURE_PORT to another one)` : ""
+    console.error(`fixture server could not start${hint}: ${error.message}`)
+  })
+  return () => server.close()
+}
+
+/**
+ * Mounts the fixture server into the Vite dev server (and its preview server), under its own path
+ * prefixes. With `alongside`, the same fixture state is also served on that port by itself: the
+ * local-debug module sends its direct requests there.
+ */
+export function fixtureServer({ alongside }: { alongside?: () => number | null } = {}): Plugin {
+  const mount = (server: {
+    middlewares: { use: (fn: (req: any, res: any, next: () => void) => void) => void }
+    httpServer: { once(event: "close", fn: () => void): unknown } | null
+  }) => {
+    const { app } = createFixtureApp()
+    const listener = getRequestListener(app.fetch)
+    server.middlewares.use((req, res, next) => {
+      const url = req.url ?? ""
+      if (FIXTURE_PREFIXES.some((p) => url.startsWith(p))) void listener(req, res)
+      else next()
+    })
+    const port = alongside?.() ?? null
+    if (port !== null) {
+      const stop = listenAlone(port, app)
+      server.httpServer?.once("close", stop)
+    }
+  }
   return {
     name: "tarlo-fixture-server",
+    configureServer: mount,
+    configurePreviewServer: mount,
+  }
+}
+
+export const RELEASE_PATH = "/release/"
+
+const CONTENT_TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".wasm": "application/wasm",
+  ".png": "image/png",
+  ".gif": "image/gif",
+  ".svg": "image/svg+xml",
+  ".mp3": "audio/mpeg",
+  ".pdf": "application/pdf",
+  ".xml": "application/xml",
+}
+
+/**
+ * Serves a release build (built with the base `/release/`) from `dir` under `/release/`, so the
+ * dev host loads it as its module: `/index.html?module=/release/module.html`.
+ */
+export function releaseBuildServer(dir: string | undefined): Plugin {
+  return {
+    name: "tarlo-release-build",
+    apply: "serve",
     configureServer(server) {
-      const { app } = createFixtureApp()
-      const listener = getRequestListener(app.fetch)
+      if (!dir) return
+      const root = resolve(dir)
       server.middlewares.use((req, res, next) => {
-        const url = req.url ?? ""
-        if (FIXTURE_PREFIXES.some((p) => url.startsWith(p))) void listener(req, res)
-        else next()
+        const path = decodeURIComponent((req.url ?? "").split("?")[0]!)
+        if (!path.startsWith(RELEASE_PATH)) return next()
+        const file = resolve(root, `.${path.slice(RELEASE_PATH.length - 1)}`)
+        if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) {
+          res.statusCode = 404
+          res.end("Not Found")
+          return
+        }
+        res.setHeader("content-type", CONTENT_TYPES[extname(file)] ?? "application/octet-stream")
+        createReadStream(file).pipe(res)
+      })
+      server.httpServer?.once("listening", () => {
+        const address = server.httpServer?.address()
+        const port = typeof address === "object" && address ? address.port : ""
+        const url = `http://127.0.0.1:${port}/index.html?module=${encodeURIComponent(`${RELEASE_PATH}module.html`)}`
+        console.log(`\n  release build of ${dir} in the dev host: ${url}\n`)
       })
     },
   }

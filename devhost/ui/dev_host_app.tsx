@@ -1,8 +1,10 @@
 import { type CSSProperties, useState, useSyncExternalStore } from "react"
 import type { DevHost } from "../host/dev_host"
 import { HostPickerLayer } from "./date_range_picker"
+import { HostDatePickerSheet } from "./host_date_picker"
 import { HostHome, HostPage } from "./host_pages"
 import { PanelFiles } from "./panel_files"
+import { ScoreCountdownOverlay, ScorePanel } from "./score_module_view"
 
 const styles = {
   page: {
@@ -106,7 +108,9 @@ export function DevHostApp({ host, moduleUrl }: { host: DevHost; moduleUrl: stri
           {top?.kind === "host" ? (
             <HostPage key={top.uniqueId} entry={top} containers={host.containers} />
           ) : null}
+          <HostDatePickerSheet />
           <HostPickerLayer pickers={host.pickers} />
+          <ScoreCountdownOverlay module={host.score} />
         </div>
         <div style={styles.homeBar}>
           <button
@@ -157,6 +161,9 @@ export function DevHostApp({ host, moduleUrl }: { host: DevHost; moduleUrl: stri
             style={{ width: "100%", marginTop: 4 }}
           />
           <button onClick={sendEvent}>发送</button> <span style={{ color: "#c00" }}>{eventError}</span>
+        </div>
+        <div style={styles.card}>
+          <ScorePanel module={host.score} />
         </div>
         <div style={styles.card} data-version={version}>
           <div style={{ marginBottom: 6 }}>宿主记录（无浏览器对应的调用）</div>

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react"
+import { tapTargetProps } from "../platform/ui/accessibility"
 import { State, stateful } from "../platform/ui/state"
 import { edgeInsetsCss, QZui } from "../qz_utils/qz_ui"
 import { assetUrl } from "./assets"
@@ -23,7 +24,12 @@ class _QZRowCellState extends State<QZRowCellProps> {
     const titleStyle = this.widget.titleStyle
     const valueStyle = this.widget.valueStyle
     return (
-      <div role="button" data-testid={testId} onClick={() => onClick?.()} style={{ cursor: "pointer" }}>
+      <div
+        {...tapTargetProps(() => onClick?.())}
+        data-testid={testId}
+        onClick={() => onClick?.()}
+        style={{ cursor: "pointer" }}
+      >
         <div style={{ display: "flex", flexDirection: "row", alignItems: "center" }}>
           <div style={{ display: "none" }} />
           <div

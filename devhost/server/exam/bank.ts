@@ -2,7 +2,7 @@
 import { createHash } from "node:crypto"
 import { readFileSync } from "node:fs"
 import { join } from "node:path"
-import { MEDIA_DIR } from "../routes/oss"
+import { MEDIA_DIR } from "../routes/oss.ts"
 
 const FIXTURES = join(import.meta.dirname, "..", "..", "fixtures", "exam")
 

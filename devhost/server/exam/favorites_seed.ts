@@ -1,6 +1,6 @@
 // Favourites at fixed times (14 Nov to 20 Dec 2026), for the favourites page's date filter. Tests
 // (and the host home's sample) give them to a user through POST /__test/favorites.
-import { bank } from "./bank"
+import { bank } from "./bank.ts"
 
 const TIMES = [
   Date.UTC(2026, 10, 14, 2, 0),

@@ -1,6 +1,6 @@
 // Reply shapes shared by the question-bank routes.
-import { BadInput, param } from "../envelope"
-import { bank, collection, type Json, questionView } from "./bank"
+import { BadInput, param } from "../envelope.ts"
+import { bank, collection, type Json, questionView } from "./bank.ts"
 
 /** A paper collection that exists, by the named parameter. */
 export function collectionParam(p: Record<string, unknown>, name = "paperCollectionId") {

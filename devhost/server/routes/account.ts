@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs"
 import { join } from "node:path"
 import { Hono } from "hono"
 import type { ApiEnv, FixtureContext } from "../app"
-import { ok } from "../envelope"
+import { ok } from "../envelope.ts"
 
 interface AccountFixture {
   needSetPassword: Record<string, boolean>

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs"
 import { join } from "node:path"
 import { Hono } from "hono"
 import type { ApiEnv } from "../app"
-import { BadInput, ok, param, params } from "../envelope"
+import { BadInput, ok, param, params } from "../envelope.ts"
 
 const ART_TYPES = JSON.parse(
   readFileSync(join(import.meta.dirname, "..", "..", "fixtures", "art_type", "art_types.json"), "utf8"),

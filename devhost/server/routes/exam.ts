@@ -2,11 +2,11 @@
 // Answer sheets, wrong questions, favourites, reports and feedback are in exam_sheet.ts.
 import { Hono } from "hono"
 import type { ApiEnv, FixtureContext } from "../app"
-import { BadInput, ok, param, params } from "../envelope"
-import { bank, clone } from "../exam/bank"
-import { examState } from "../exam/state"
-import { collectionParam, paperView } from "../exam/views"
-import { examSheetRoutes } from "./exam_sheet"
+import { BadInput, ok, param, params } from "../envelope.ts"
+import { bank, clone } from "../exam/bank.ts"
+import { examState } from "../exam/state.ts"
+import { collectionParam, paperView } from "../exam/views.ts"
+import { examSheetRoutes } from "./exam_sheet.ts"
 
 export function examRoutes(fx: FixtureContext) {
   const r = new Hono<ApiEnv>()
@@ -67,4 +67,4 @@ export function examRoutes(fx: FixtureContext) {
   return r
 }
 
-export { resetExamState } from "../exam/state"
+export { resetExamState } from "../exam/state.ts"

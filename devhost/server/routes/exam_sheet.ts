@@ -5,7 +5,7 @@ import { join } from "node:path"
 import type { Context } from "hono"
 import { Hono } from "hono"
 import type { ApiEnv, FixtureContext } from "../app"
-import { BadInput, fail, ok, param, params } from "../envelope"
+import { BadInput, fail, ok, param, params } from "../envelope.ts"
 import {
   type BankQuestion,
   bank,
@@ -15,16 +15,16 @@ import {
   type Json,
   questionView,
   type WrongSet,
-} from "../exam/bank"
+} from "../exam/bank.ts"
 import {
   type AnswerSheet,
   examState,
   FAVORITES_LIMIT,
   OWN_WRONG_SET_BASE,
   type UserExam,
-} from "../exam/state"
-import { paperView } from "../exam/views"
-import { isBlank } from "../validation"
+} from "../exam/state.ts"
+import { paperView } from "../exam/views.ts"
+import { isBlank } from "../validation.ts"
 
 const SHARE = JSON.parse(
   readFileSync(join(import.meta.dirname, "..", "..", "fixtures", "exam", "share.json"), "utf8"),

@@ -2,7 +2,7 @@
 // so tests running side by side do not share switches.
 import { Hono } from "hono"
 import type { ApiEnv, FixtureContext } from "../app"
-import { BadInput, fail, ok, param, params } from "../envelope"
+import { BadInput, fail, ok, param, params } from "../envelope.ts"
 
 interface ListConfig {
   total: number

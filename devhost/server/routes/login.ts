@@ -1,6 +1,6 @@
 import { Hono } from "hono"
 import type { FixtureContext } from "../app"
-import { BadInput, ok, param, params } from "../envelope"
+import { BadInput, ok, param, params } from "../envelope.ts"
 
 /** The fixture account of the debug login, and its verification code. */
 export const DEBUG_LOGIN = { mobileNumber: "13572468024", validateCode: "604829", userId: 10001 }

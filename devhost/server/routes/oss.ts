@@ -3,11 +3,11 @@ import { extname, join, normalize, sep } from "node:path"
 import type { Context } from "hono"
 import { Hono } from "hono"
 import type { ApiEnv, FixtureContext } from "../app"
-import { BadInput, ok, param, params } from "../envelope"
-import { objectRoutes, uploadedObject } from "../objects"
-import { PRIVATE_BUCKET, PUBLIC_BUCKET, signUrl, verifySignature } from "../signing"
-import { objectKeyOf } from "../validation"
-import { bytesWithRange } from "./byte_range"
+import { BadInput, ok, param, params } from "../envelope.ts"
+import { objectRoutes, uploadedObject } from "../objects.ts"
+import { PRIVATE_BUCKET, PUBLIC_BUCKET, signUrl, verifySignature } from "../signing.ts"
+import { objectKeyOf } from "../validation.ts"
+import { bytesWithRange } from "./byte_range.ts"
 
 /** Folders of the media that the public bucket serves without a signature. */
 export const PUBLIC_PREFIXES = ["exam/public/", "public/"]

@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs"
 import { join } from "node:path"
 import { Hono } from "hono"
 import type { ApiEnv, FixtureContext } from "../app"
-import { BadInput, fail, ok, param, params } from "../envelope"
+import { BadInput, fail, ok, param, params } from "../envelope.ts"
 
 const DIR = join(import.meta.dirname, "..", "..", "fixtures", "search")
 const load = <T>(name: string) => JSON.parse(readFileSync(join(DIR, name), "utf8")) as T

@@ -6,9 +6,9 @@ import { join } from "node:path"
 import type { Context } from "hono"
 import { Hono } from "hono"
 import type { ApiEnv, FixtureContext } from "../app"
-import { BadInput, fail, ok, param, params } from "../envelope"
-import { checkLength, checkName, isBlank, OWN_LIMIT } from "../validation"
-import { courseRoutes } from "./students_course"
+import { BadInput, fail, ok, param, params } from "../envelope.ts"
+import { checkLength, checkName, isBlank, OWN_LIMIT } from "../validation.ts"
+import { courseRoutes } from "./students_course.ts"
 
 /** The remark-name sheet's own limit. */
 const REMARK_NAME_LIMIT = 20

@@ -2,7 +2,7 @@
 import type { Context } from "hono"
 import { Hono } from "hono"
 import type { ApiEnv, FixtureContext } from "../app"
-import { BadInput, fail, ok, param, params } from "../envelope"
+import { BadInput, fail, ok, param, params } from "../envelope.ts"
 import type { Handle } from "./students"
 
 interface ClassOption {

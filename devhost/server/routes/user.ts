@@ -1,9 +1,9 @@
 import { Hono } from "hono"
 import type { ApiEnv } from "../app"
-import { BadInput, ok, param, params } from "../envelope"
+import { BadInput, ok, param, params } from "../envelope.ts"
 import type { FixtureUser } from "../state"
-import { checkName, checkPastDate, OWN_LIMIT } from "../validation"
-import { artTypeRoutes } from "./art_type"
+import { checkName, checkPastDate, OWN_LIMIT } from "../validation.ts"
+import { artTypeRoutes } from "./art_type.ts"
 
 const profileOf = (u: FixtureUser) => ({
   nickName: u.nickName,

@@ -13,7 +13,7 @@ import { type FakeHost, installFakeHost, PlatformException } from "../../platfor
 import { QZBridge } from "../../qz_bridge/qz_bridge"
 import { QZNetworkManager } from "../../qz_network/qz_network"
 import { QZDataSource } from "../pageview/book/bean/tabview_refresh_bean"
-import { QZUserProfile } from "../pageview/user/bean/qz_user_profile"
+import { QZUserProfile } from "../pageview/user/bean/user_profile_bean"
 import { QZAddressRequest } from "./address_network"
 import {
   contentTypeText,

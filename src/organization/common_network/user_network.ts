@@ -1,30 +1,20 @@
 import { printLine } from "../../platform/console"
-import { isPlainMap } from "../../platform/text_form"
 import { enumText } from "../../qz_bridge/qz_bridge"
-import { type QZBaseResponse, typeName } from "../../qz_bridge/qz_response"
+import type { QZBaseResponse } from "../../qz_bridge/qz_response"
 import { QZGridItemBean, QZListGridBean } from "../../qz_commonui/picker/grid_item_bean"
 import type { JsonMap } from "../../qz_network/network_define"
 import { toInt } from "../../qz_utils/qz_utils"
-import { readText } from "../pageview/exam_paper/bean/bean_reader"
-import { QZUserProfile } from "../pageview/user/bean/qz_user_profile"
+import { QZUserProfile } from "../pageview/user/bean/user_profile_bean"
+import { makeRecord, readList as readListOf, readText } from "../utils/bean_reader"
 import { get, post, succeeded } from "./direct_request"
 
 /** None gives none; a text is decoded as JSON first; the value must then be a map (or none). */
-function readMap<R>(value: unknown, fromJson: (map: JsonMap | null) => R): R | null {
-  if (value === null || value === undefined) return null
-  const decoded = typeof value === "string" ? JSON.parse(value) : value
-  if (decoded !== null && !isPlainMap(decoded))
-    throw new TypeError(`type '${typeName(decoded)}' is not a subtype of type 'Map<String, dynamic>?'`)
-  return fromJson(decoded)
-}
+const readMap = <R>(value: unknown, fromJson: (map: JsonMap | null) => R): R | null =>
+  makeRecord(value, fromJson, { nonMap: "fail" })
 
-function readList<R>(map: JsonMap, key: string, factory: (value: unknown) => R | null): (R | null)[] {
-  const value = map[key]
-  if (value === null || value === undefined) return []
-  if (!Array.isArray(value))
-    throw new TypeError(`type '${typeName(value)}' is not a subtype of type 'List<dynamic>?' of '${key}'`)
-  return value.map(factory)
-}
+/** Every element made by its factory; an absent list reads as an empty one. */
+const readList = <R>(map: JsonMap, key: string, factory: (value: unknown) => R | null): (R | null)[] =>
+  readListOf(map, key, factory, { absent: [] })
 
 /** Kinds of content that can be favourited. */
 export enum QZContentType {

@@ -135,7 +135,8 @@ class _QZDebugToolsPageState extends State<object> {
     return (
       <div
         data-testid="debug-tools"
-        style={{ overflowY: "auto", flex: 1, minHeight: 0, overscrollBehavior: "contain" }}
+        // Fills its tab, or the whole screen when opened alone, and scrolls within it.
+        style={{ overflowY: "auto", flex: 1, minHeight: 0, height: "100%", overscrollBehavior: "contain" }}
       >
         {this.entries.map((entry) =>
           typeof entry === "string" ? (

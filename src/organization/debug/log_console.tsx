@@ -6,19 +6,31 @@ const MAX_EVENTS = 500
 // biome-ignore lint/suspicious/noControlCharactersInRegex: strips the printer's colour codes
 const ANSI = /\x1b\[[0-9;]*m/g
 
-/** What the logger printed since the capture started, newest last. */
+/**
+ * What the logger printed since the capture started, newest last. Pages log while they build, so
+ * new lines are buffered and the console hears of them once the current work is done, never in
+ * the middle of another component's rendering.
+ */
 class LogCapture {
   readonly events: QZLogEvent[] = []
+  private readonly pending: QZLogEvent[] = []
+  private flushTimer: ReturnType<typeof setTimeout> | null = null
   private stop: (() => void) | null = null
   private readonly listeners = new Set<() => void>()
 
   start(): void {
     if (this.stop) return
     this.stop = QZLog.addListener((event) => {
-      this.events.push(event)
-      if (this.events.length > MAX_EVENTS) this.events.splice(0, this.events.length - MAX_EVENTS)
-      for (const l of this.listeners) l()
+      this.pending.push(event)
+      this.flushTimer ??= setTimeout(() => this.flush(), 0)
     })
+  }
+
+  private flush(): void {
+    this.flushTimer = null
+    this.events.push(...this.pending.splice(0))
+    if (this.events.length > MAX_EVENTS) this.events.splice(0, this.events.length - MAX_EVENTS)
+    for (const l of this.listeners) l()
   }
 
   subscribe(listener: () => void): () => void {
@@ -28,6 +40,7 @@ class LogCapture {
 
   clear(): void {
     this.events.length = 0
+    this.pending.length = 0
     for (const l of this.listeners) l()
   }
 }

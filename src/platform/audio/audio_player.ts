@@ -3,7 +3,8 @@
  * of the application-support directory, with streams of state, duration and position.
  */
 import { printLine } from "../console"
-import { readAppSupportFile } from "../files"
+import { readAppSupportFile, readLocalFile } from "../files"
+import { splitLocalPath } from "../host/protocol"
 
 export enum PlayerState {
   PLAYING = "PLAYING",
@@ -49,12 +50,14 @@ export function isLocalSource(source: string): boolean {
   return !REMOTE.test(source)
 }
 
-/** The object URL of a local file, read from the application-support directory. */
+/**
+ * The object URL of a local file: a file of one of the host's folders ("/recordings/<name>",
+ * "/app_support/<name>", ...), or a bare name in the application-support directory.
+ */
 async function localFileUrl(path: string): Promise<string> {
-  const clean = path.replace(/^file:\/\//i, "").replace(/^\/+/, "")
-  const [dir, ...rest] = clean.split("/")
-  const name = dir === "app_support" && rest.length > 0 ? rest.join("/") : clean
-  const bytes = await readAppSupportFile(name)
+  const clean = path.replace(/^file:\/\//i, "")
+  if (splitLocalPath(clean)) return URL.createObjectURL(await readLocalFile(clean))
+  const bytes = await readAppSupportFile(clean.replace(/^\/+/, ""))
   return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]))
 }
 

@@ -227,7 +227,13 @@ export function ContainerLayer({ children }: { children?: ReactNode }) {
   return (
     <div style={{ position: "fixed", inset: 0, overflow: "hidden" }}>
       <style>{keyframes}</style>
-      <div style={{ ...layerStyle, visibility: list.length === 0 ? "visible" : "hidden" }}>{children}</div>
+      <div
+        inert={list.length > 0}
+        aria-hidden={list.length > 0 || undefined}
+        style={{ ...layerStyle, visibility: list.length === 0 ? "visible" : "hidden" }}
+      >
+        {children}
+      </div>
       {list.map((c, i) => {
         const top = i === list.length - 1
         // Only a container that has just been pushed slides in; one uncovered by a close does not.
@@ -238,6 +244,7 @@ export function ContainerLayer({ children }: { children?: ReactNode }) {
             data-container={c.uniqueId}
             data-page={c.name}
             aria-hidden={!top}
+            inert={!top}
             style={{
               ...layerStyle,
               visibility: top ? "visible" : "hidden",

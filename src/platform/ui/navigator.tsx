@@ -28,7 +28,8 @@ export abstract class Route<T = unknown> {
 
   /** Whether the route covers what lies below it entirely. */
   abstract readonly opaque: boolean
-  abstract render(context: BuildContext, isCurrent: boolean): ReactNode
+  /** `covered`: a route lies above this one; what it shows is out of reach (inert). */
+  abstract render(context: BuildContext, isCurrent: boolean, covered?: boolean): ReactNode
 
   addScopedWillPopCallback(callback: WillPopCallback): void {
     this.willPopCallbacks.push(callback)
@@ -64,7 +65,7 @@ export class PageRoute<T = unknown> extends Route<T> {
     super(settings)
   }
 
-  render(context: BuildContext, isCurrent: boolean): ReactNode {
+  render(context: BuildContext, isCurrent: boolean, covered = false): ReactNode {
     const style: CSSProperties = {
       position: "absolute",
       inset: 0,
@@ -73,7 +74,12 @@ export class PageRoute<T = unknown> extends Route<T> {
       visibility: isCurrent ? "visible" : "hidden",
     }
     return (
-      <div style={style} data-route={this.settings.name ?? undefined}>
+      <div
+        style={style}
+        data-route={this.settings.name ?? undefined}
+        inert={covered}
+        aria-hidden={covered || undefined}
+      >
         {this.builder(context)}
       </div>
     )
@@ -245,7 +251,13 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
     <BuildContextReact.Provider value={navigator.context}>
       <div style={style} data-navigator={navigator.name}>
         {routes.map((route, i) => (
-          <RouteLayer key={route.key} route={route} context={navigator.context} isCurrent={i >= topOpaque} />
+          <RouteLayer
+            key={route.key}
+            route={route}
+            context={navigator.context}
+            isCurrent={i >= topOpaque}
+            covered={i < routes.length - 1}
+          />
         ))}
         {navigator.overlayEntries.map((entry) => (
           <OverlayLayer key={entry.key} entry={entry} context={navigator.context} />
@@ -259,12 +271,14 @@ function RouteLayer({
   route,
   context,
   isCurrent,
+  covered,
 }: {
   route: Route
   context: BuildContext
   isCurrent: boolean
+  covered: boolean
 }) {
-  return <RouteReact.Provider value={route}>{route.render(context, isCurrent)}</RouteReact.Provider>
+  return <RouteReact.Provider value={route}>{route.render(context, isCurrent, covered)}</RouteReact.Provider>
 }
 
 function OverlayLayer({ entry, context }: { entry: OverlayEntry; context: BuildContext }) {

@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useState } from "react"
+import { ModalFocusScope } from "./accessibility"
 import type { BuildContext } from "./build_context"
 import { Route, type RouteSettings } from "./navigator"
 
@@ -81,12 +82,13 @@ export abstract class PopupRoute<T = unknown> extends Route<T> {
   /** Places the page; `shown` turns true one frame after the route appears. */
   protected abstract buildTransition(page: ReactNode, shown: boolean): ReactNode
 
-  render(context: BuildContext): ReactNode {
+  render(context: BuildContext, _isCurrent = true, covered = false): ReactNode {
     return (
       <PopupLayer
         route={this as PopupRoute}
         page={this.builder(context)}
         testId={this.settings.name ?? "popup-route"}
+        covered={covered}
       />
     )
   }
@@ -116,15 +118,31 @@ export abstract class PopupRoute<T = unknown> extends Route<T> {
   }
 }
 
-function PopupLayer({ route, page, testId }: { route: PopupRoute; page: ReactNode; testId: string }) {
+function PopupLayer({
+  route,
+  page,
+  testId,
+  covered,
+}: {
+  route: PopupRoute
+  page: ReactNode
+  testId: string
+  covered: boolean
+}) {
   const [shown, setShown] = useState(false)
   useLayoutEffect(() => {
     const id = requestAnimationFrame(() => setShown(true))
     return () => cancelAnimationFrame(id)
   }, [])
   return (
-    <div data-testid={testId} data-route-key={route.key} style={{ position: "absolute", inset: 0 }}>
-      {route._layer(page, shown)}
+    <div
+      data-testid={testId}
+      data-route-key={route.key}
+      inert={covered}
+      aria-hidden={covered || undefined}
+      style={{ position: "absolute", inset: 0 }}
+    >
+      <ModalFocusScope>{route._layer(page, shown)}</ModalFocusScope>
     </div>
   )
 }

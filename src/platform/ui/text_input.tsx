@@ -39,12 +39,15 @@ export function TextField({
   placeholder,
   style,
   testId,
+  ariaLabel,
 }: {
   inputFormatters?: TextInputFormatter[]
   onChanged?: (text: string) => void
   placeholder?: string
   style?: CSSProperties
   testId?: string
+  /** The field's accessible name; the placeholder when not given. */
+  ariaLabel?: string
 }) {
   const ref = useRef<HTMLInputElement>(null)
   const shown = useRef<TextEditingValue>({
@@ -105,5 +108,15 @@ export function TextField({
     }
   }, [])
 
-  return <input ref={ref} type="text" data-testid={testId} placeholder={placeholder} style={style} />
+  // Without a visible label, the placeholder names the field for screen readers.
+  return (
+    <input
+      ref={ref}
+      type="text"
+      data-testid={testId}
+      placeholder={placeholder}
+      aria-label={ariaLabel ?? placeholder}
+      style={style}
+    />
+  )
 }

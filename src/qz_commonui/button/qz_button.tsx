@@ -1,4 +1,5 @@
 import type { ReactNode } from "react"
+import { tapTargetProps } from "../../platform/ui/accessibility"
 import { State, stateful } from "../../platform/ui/state"
 import { cssColor, type QZColor } from "../../qz_utils/extension/qz_num_extension"
 import { EdgeInsetsZero, edgeInsetsCss, type QZEdgeInsets } from "../../qz_utils/qz_ui"
@@ -16,6 +17,8 @@ export interface QZButtonProps {
   width?: number | string
   height?: number | string
   testId?: string
+  /** The accessible name when the content has no text of its own. */
+  label?: string
 }
 
 /** A tappable box; taps reach `onClick` only while `canClick` is true. */
@@ -26,11 +29,10 @@ export class QZButtonState extends State<QZButtonProps> {
   }
 
   build() {
-    const { content, decoration, padding, margin, alignment, width, height, testId } = this.widget
+    const { content, decoration, padding, margin, alignment, width, height, testId, label } = this.widget
     return (
       <div
-        role="button"
-        tabIndex={-1}
+        {...tapTargetProps(this.onTap, { label, disabled: this.widget.canClick === false })}
         data-testid={testId}
         onClick={this.onTap}
         style={{

@@ -87,10 +87,8 @@ export class QZPickerTool {
           picker,
           pickerHeight: 210,
           title,
-          // An empty wheel has no row to hand back.
-          okCallback: () => {
-            if (list.length > 0) confirmAction(holder.value)
-          },
+          // An empty wheel confirms its first place, 0, like an untouched one.
+          okCallback: () => confirmAction(holder.value),
           cancelCallback: cancelAction,
         }),
     })

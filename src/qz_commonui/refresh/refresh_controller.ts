@@ -7,16 +7,31 @@ export interface QZRefreshControllerClient {
   resetLoadState(): void
 }
 
+/** The load state a page gave while no list was attached. */
+export interface QZPendingLoadState {
+  success: boolean
+  noMore: boolean
+}
+
 /**
  * The page's handle on its pull-to-refresh list: it ends each load (and may end a refresh) and can
- * start either by code. Calls made while no list is attached do nothing.
+ * start either by code. A load state given while no list is attached is kept, and the next list to
+ * attach starts with it; other calls made then do nothing.
  */
 export class QZRefreshController {
   private _client: QZRefreshControllerClient | null = null
+  private _pendingLoad: QZPendingLoadState | null = null
 
   /** @internal */
   attach(client: QZRefreshControllerClient): void {
     this._client = client
+  }
+
+  /** @internal The load state given before the list attached, handed over once. */
+  takePendingLoad(): QZPendingLoadState | null {
+    const pending = this._pendingLoad
+    this._pendingLoad = null
+    return pending
   }
 
   /** @internal */
@@ -41,7 +56,8 @@ export class QZRefreshController {
   }
 
   finishLoad({ success = true, noMore = false }: { success?: boolean; noMore?: boolean } = {}): void {
-    this._client?.finishLoad(success, noMore)
+    if (this._client) this._client.finishLoad(success, noMore)
+    else this._pendingLoad = { success, noMore }
   }
 
   /** Clears a no-more or failed load, so that the end of the list loads again. */

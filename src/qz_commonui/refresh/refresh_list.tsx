@@ -142,6 +142,16 @@ class _QZRefreshListState extends State<QZRefreshListProps> implements QZRefresh
     this._attachedController?.detach(this)
     this._attachedController = this.widget.controller ?? null
     this._attachedController?.attach(this)
+    // A page may have told the controller how loading stands before this list was built.
+    const pending = this._attachedController?.takePendingLoad()
+    if (!pending) return
+    const take = () => {
+      this.footerSuccess = pending.success
+      this.footerNoMore = pending.noMore
+      this._retryAfterLeaving = !pending.success
+    }
+    if (this.mounted) this.setState(take)
+    else take()
   }
 
   private _later(ms: number, run: () => void): void {

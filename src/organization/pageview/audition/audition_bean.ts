@@ -1,13 +1,14 @@
 import {
-  asMap,
-  type JsonRecord,
+  type JsonMap,
+  optionalFields,
   type PagedList,
   pageToJson,
-  readBool,
-  readInt,
+  readerMap,
   readPage,
-  readText,
-} from "../bindstudent/bean_reader"
+} from "../../utils/bean_reader"
+
+// Optional fields stay absent; a wrong kind fails with a TypeError naming the key.
+const { readBool, readInt, readText } = optionalFields
 
 /** A class section (one lesson of a class) that can take a trial. */
 export class ClassSection {
@@ -34,7 +35,7 @@ export class ClassSection {
   classStartTimeStamp = 0
 
   static fromJson(value: unknown): ClassSection {
-    const m = asMap(value)
+    const m = readerMap(value)
     const b = new ClassSection()
     b.id = readInt(m, "id")
     b.classId = readInt(m, "classId")
@@ -59,7 +60,7 @@ export class ClassSection {
   }
 
   /** The map handed back to the host; its keys and value kinds are the host's contract. */
-  toJson(): JsonRecord {
+  toJson(): JsonMap {
     return {
       id: this.id,
       classId: this.classId,
@@ -103,7 +104,7 @@ export class AuditionRecord {
   classStartTimeStamp = 0
 
   static fromJson(value: unknown): AuditionRecord {
-    const m = asMap(value)
+    const m = readerMap(value)
     const b = new AuditionRecord()
     b.id = readInt(m, "id")
     b.studentId = readInt(m, "studentId")
@@ -123,7 +124,7 @@ export class AuditionRecord {
     return b
   }
 
-  toJson(): JsonRecord {
+  toJson(): JsonMap {
     return {
       id: this.id,
       studentId: this.studentId,
@@ -153,7 +154,7 @@ export class ClassList implements PagedList<ClassSection> {
     return Object.assign(new ClassList(), readPage(value, ClassSection.fromJson))
   }
 
-  toJson(): JsonRecord {
+  toJson(): JsonMap {
     return pageToJson(this)
   }
 }
@@ -167,7 +168,7 @@ export class AuditionRecordList implements PagedList<AuditionRecord> {
     return Object.assign(new AuditionRecordList(), readPage(value, AuditionRecord.fromJson))
   }
 
-  toJson(): JsonRecord {
+  toJson(): JsonMap {
     return pageToJson(this)
   }
 }

@@ -125,7 +125,7 @@ class _QZAuditionRecordListPageState extends QZBasePageWidgetState<QZBasePageWid
             () => QZToast.show(this.context, "取消失败"),
             () => {
               if (!this.mounted) return
-              this.setState(() => removeHeld(this.records, record))
+              this.setState(() => removeHeld(this.records, (r) => r.id, record.id))
               QZToast.show(this.context, "取消成功", { duration: 3000 })
             },
             record.id,

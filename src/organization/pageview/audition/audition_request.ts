@@ -1,7 +1,7 @@
 import { QZNetworkChannel } from "../../../qz_network/network_define"
 import { QZNetworkManager } from "../../../qz_network/qz_network"
 import { toInt } from "../../../qz_utils/qz_utils"
-import { asMap } from "../bindstudent/bean_reader"
+import { readerMap } from "../../utils/bean_reader"
 import { type OnDone, type OnFail, send, settle } from "../bindstudent/student_list_request"
 import { AuditionRecordList, ClassList, ClassSection } from "./audition_bean"
 import { DAY_MS, localMidnight } from "./audition_data_time_format"
@@ -25,7 +25,7 @@ export class AuditionRequest {
       { mobilePhone, leadsName, memo, customerId },
       QZNetworkChannel.Direct,
     )
-    settle(res, (data) => toInt(asMap(data).id), onSuccess, onFail)
+    settle(res, (data) => toInt(readerMap(data).id), onSuccess, onFail)
   }
 
   static async cancelAudition(onFail: OnFail, onSuccess: OnDone, id: number): Promise<void> {

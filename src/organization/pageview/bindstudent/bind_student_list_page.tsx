@@ -140,7 +140,7 @@ class _QZBindStudentListPageState extends QZBasePageWidgetState<QZBasePageWidget
               () => QZToast.show(this.context, "取消关联失败"),
               () => {
                 if (!this.mounted) return
-                this.setState(() => removeHeld(this.studentList, student))
+                this.setState(() => removeHeld(this.studentList, (s) => s.userId, student.userId))
                 QZToast.show(this.context, "取消关联成功", { duration: 3000 })
               },
             ),

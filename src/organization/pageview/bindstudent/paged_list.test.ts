@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from "vitest"
 import { QZRefreshController } from "../../../qz_commonui/qz_refresh"
-import type { PagedList } from "./bean_reader"
+import type { PagedList } from "../../utils/bean_reader"
 import { appendPage, heldCount, loadNextPage } from "./paged_list"
 
 function controller() {

@@ -2,7 +2,7 @@ import type { ReactNode } from "react"
 import { QZLoadingWidget } from "../../../qz_commonui/loading/qz_loading"
 import { QZRefresh, type QZRefreshController } from "../../../qz_commonui/qz_refresh"
 import { QZSingleGestureDetector } from "../../../qz_commonui/qz_single_gesturedetector"
-import type { PagedList } from "./bean_reader"
+import type { PagedList } from "../../utils/bean_reader"
 import { localAsset } from "./student_assets"
 
 // The offset-paged lists of the student and trial-lesson pages share how a reply joins the held page.
@@ -26,12 +26,12 @@ export function appendPage<T>(
 }
 
 /**
- * Drops a row from the held page by identity, not by the card's position: a refresh or another
- * removal in between may have moved the row, or dropped it already.
+ * Drops a row from the held page by the record's key, not by the card's position or the object: a
+ * refresh in between replaces the rows with new ones, and another removal may have dropped it already.
  */
-export function removeHeld<T>(held: PagedList<T> | null, row: T) {
+export function removeHeld<T, K>(held: PagedList<T> | null, key: (row: T) => K, removed: K) {
   const list = held?.dataList
-  const at = list ? list.indexOf(row) : -1
+  const at = list ? list.findIndex((r) => key(r) === removed) : -1
   if (list && at >= 0) list.splice(at, 1)
 }
 

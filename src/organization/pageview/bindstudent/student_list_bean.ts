@@ -1,13 +1,14 @@
 import {
-  asMap,
-  type JsonRecord,
+  type JsonMap,
+  optionalFields,
   type PagedList,
   pageToJson,
-  readInt,
-  readList,
+  readerMap,
   readPage,
-  readText,
-} from "./bean_reader"
+} from "../../utils/bean_reader"
+
+// Optional fields stay absent; a wrong kind fails with a TypeError naming the key.
+const { readInt, readList, readText } = optionalFields
 
 /** A kind of report that a binding covers. */
 export class ContentType {
@@ -15,14 +16,14 @@ export class ContentType {
   name?: string
 
   static fromJson(value: unknown): ContentType {
-    const map = asMap(value)
+    const map = readerMap(value)
     const bean = new ContentType()
     bean.id = readInt(map, "id")
     bean.name = readText(map, "name")
     return bean
   }
 
-  toJson(): JsonRecord {
+  toJson(): JsonMap {
     return { id: this.id, name: this.name ?? null }
   }
 }
@@ -38,7 +39,7 @@ export class Student {
   avatarUrl?: string
 
   static fromJson(value: unknown): Student {
-    const map = asMap(value)
+    const map = readerMap(value)
     const bean = new Student()
     bean.id = readInt(map, "id")
     bean.userId = readInt(map, "userId")
@@ -58,8 +59,8 @@ export class Student {
     return text.slice(0, -1)
   }
 
-  toJson(): JsonRecord {
-    const json: JsonRecord = {
+  toJson(): JsonMap {
+    const json: JsonMap = {
       id: this.id,
       userId: this.userId,
       studentName: this.studentName ?? null,
@@ -80,7 +81,7 @@ export class StudentList implements PagedList<Student> {
     return Object.assign(new StudentList(), readPage(value, Student.fromJson))
   }
 
-  toJson(): JsonRecord {
+  toJson(): JsonMap {
     return pageToJson(this)
   }
 }
@@ -92,7 +93,7 @@ export class InviteStudentInfo {
   qrCodeUrl?: string
 
   static fromJson(value: unknown): InviteStudentInfo {
-    const map = asMap(value)
+    const map = readerMap(value)
     const bean = new InviteStudentInfo()
     bean.teacherId = readInt(map, "teacherId")
     bean.teacherName = readText(map, "teacherName")
@@ -100,7 +101,7 @@ export class InviteStudentInfo {
     return bean
   }
 
-  toJson(): JsonRecord {
+  toJson(): JsonMap {
     return {
       teacherId: this.teacherId,
       teacherName: this.teacherName ?? null,

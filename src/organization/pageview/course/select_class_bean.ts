@@ -1,19 +1,17 @@
-import { isPlainMap } from "../../../platform/text_form"
 import { toInt } from "../../../qz_utils/qz_utils"
+import { firstPresent, makeRecord, readText } from "../../utils/bean_reader"
 
 type Json = Record<string, unknown>
 
 /** A bean from a JSON value: none gives none, a JSON text is decoded first, a map is read. */
-function construct<T>(value: unknown, fromJson: (map: Json) => T): T | null {
-  if (value === null || value === undefined) return null
-  const decoded = typeof value === "string" ? JSON.parse(value) : value
-  return fromJson(isPlainMap(decoded) ? decoded : {})
-}
+const construct = <T>(value: unknown, fromJson: (map: Json) => T): T | null =>
+  makeRecord(value, fromJson, { nonMap: "empty" })
 
-const text = (map: Json, key: string) => (typeof map[key] === "string" ? (map[key] as string) : "")
-/** The first present key of the two, through the lenient integer conversion. */
+/** The option records read leniently: a text of another kind, or none, reads as "". */
+const text = (map: Json, key: string) => readText(map, key, { absent: "", wrongKind: "absent" })
+/** The first present key of the two, through the integer conversion. */
 const intOf = (map: Json, key: string, fallback?: string) =>
-  toInt(map[key] ?? (fallback === undefined ? undefined : map[fallback]))
+  toInt(fallback === undefined ? map[key] : firstPresent(map, key, fallback))
 
 function listOf<T>(map: Json, read: (value: unknown) => T | null): T[] {
   const value = map.dataList

@@ -80,7 +80,20 @@ class _InnerState extends QZBasePageWidgetState<QZBasePageWidget> {
   override initState() {
     super.initState()
     this.model.parseParams(this.widget.params)
+    this.model.addListener(this._tellRefreshState)
     void monitorStartPV(PV, { ext: this.ext })
+  }
+
+  /**
+   * On every change of the view model, outside any build: a list shown in neither the loading nor
+   * the failure state has ended its refresh, and its load-more ends in the no-more state unless the
+   * class page says more follow. The controller keeps the word until the list is first built.
+   */
+  private readonly _tellRefreshState = () => {
+    const m = this.model
+    if (m.viewState === QZViewState.Loading || m.viewState === QZViewState.Failure) return
+    this.controller.finishRefresh({ success: true, noMore: false })
+    this.controller.finishLoad({ success: true, noMore: m.classListBean?.hasMore !== true })
   }
 
   override backAction() {
@@ -281,10 +294,6 @@ class _InnerState extends QZBasePageWidgetState<QZBasePageWidget> {
             return <QZLoadingWidget isLoading child={<div />} />
           if (!m.classListBean && m.viewState === QZViewState.Failure)
             return this.noNetworkWidget({ onTap: () => void m.fetchAllClassList() })
-          if (m.viewState !== QZViewState.Loading && m.viewState !== QZViewState.Failure) {
-            this.controller.finishRefresh({ success: true, noMore: false })
-            this.controller.finishLoad({ success: true, noMore: m.classListBean?.hasMore !== true })
-          }
           const list = m.classListBean?.dataList ?? []
           return (
             <QZSingleGestureDetector
@@ -346,6 +355,7 @@ class _InnerState extends QZBasePageWidgetState<QZBasePageWidget> {
   }
 
   override dispose() {
+    this.model.removeListener(this._tellRefreshState)
     void monitorEndPV(PV, { ext: this.ext })
     super.dispose()
   }

@@ -57,6 +57,7 @@ type Envelope = QZBaseResponse | null | undefined
 
 /** One of the two paged lists of the results view. */
 interface _PagedKind {
+  name: "books" | "scores"
   searchType: 1 | 2
   controller: QZRefreshController
   held(): QZBookListBean | QZScoreListBean | null
@@ -87,6 +88,10 @@ class _QZBookSearchPageState extends QZBasePageWidgetState<QZBasePageWidget> {
   artTypeList: QZArtTypeListBean | null = null
   searchHistory: QZLocalSearchKeyMap | null = null
   hotKeys: QZHotCategorySearchKeyList | null = null
+  /** Counts keyword searches: a reply sent for an older one is dropped when it arrives. */
+  private _generation = 0
+  /** Whether each list of the held result has had its pull-down, so an empty tab refreshes once. */
+  private readonly _pulledDown = { books: false, scores: false }
 
   readonly scrollController = new QZScrollController()
   readonly bookRefreshController = new QZRefreshController()
@@ -177,9 +182,15 @@ class _QZBookSearchPageState extends QZBasePageWidgetState<QZBasePageWidget> {
 
   private async _hotKeysRequest(): Promise<void> {
     this.startLoading()
-    const res = await QZSearchRequest.hotKeys()
-    if (res.code === 200) this.hotKeys = QZHotCategorySearchKeyList.fromJson(res.data)
-    this.stopLoading()
+    try {
+      const res = await QZSearchRequest.hotKeys()
+      if (res.code === 200) this.hotKeys = QZHotCategorySearchKeyList.fromJson(res.data)
+    } catch (error) {
+      // A reply that cannot be read hides the hot zone; the history still shows.
+      console.warn("hot keywords could not be read:", error)
+    } finally {
+      this.stopLoading()
+    }
   }
 
   private _historyTags(): string[] {
@@ -274,6 +285,7 @@ class _QZBookSearchPageState extends QZBasePageWidgetState<QZBasePageWidget> {
       return
     }
     const keyword = this.keyword!
+    const generation = ++this._generation
     this._addKey(keyword)
     this.booksStartIndex = 0
     this.scoresStartIndex = 0
@@ -284,8 +296,11 @@ class _QZBookSearchPageState extends QZBasePageWidgetState<QZBasePageWidget> {
       startIndex: 0,
       needLoading: true,
     })
+    if (generation !== this._generation) return
     this._responseHandler(res, (found) => {
       this.result = new QZScoreSearchResultBean()
+      this._pulledDown.books = false
+      this._pulledDown.scores = false
       this.setState(() => {
         if (!found) return
         const books = found.books?.dataList.length ?? 0
@@ -321,6 +336,7 @@ class _QZBookSearchPageState extends QZBasePageWidgetState<QZBasePageWidget> {
   /** How paging reaches the held textbook page or score page. */
   private readonly _kinds: { books: _PagedKind; scores: _PagedKind } = {
     books: {
+      name: "books",
       searchType: 1,
       controller: this.bookRefreshController,
       held: () => this.result?.books ?? null,
@@ -338,6 +354,7 @@ class _QZBookSearchPageState extends QZBasePageWidgetState<QZBasePageWidget> {
       noMoreAfterRefresh: (found) => found?.books?.hasMore === false,
     },
     scores: {
+      name: "scores",
       searchType: 2,
       controller: this.scoreRefreshController,
       held: () => this.result?.scores ?? null,
@@ -365,10 +382,19 @@ class _QZBookSearchPageState extends QZBasePageWidgetState<QZBasePageWidget> {
     })
   }
 
+  /** Ends a load-more that brings nothing, so the footer returns to the state of the held page. */
+  private _endLoadAsHeld(kind: _PagedKind): void {
+    kind.controller.finishLoad({ success: true, noMore: kind.held()?.hasMore === false })
+  }
+
   private async _pullDown(kind: _PagedKind): Promise<void> {
+    this._pulledDown[kind.name] = true
     if (!this.hasKeyword) return this._searchKeyEmptyToast()
+    const generation = this._generation
     kind.setStart(0)
     const res = await this._pageSearch(kind, 0)
+    // A reply for an older search: the refresh header ends as this task completes.
+    if (generation !== this._generation) return
     this._responseHandler(res, (found) => {
       this.setState(() => {
         if (found) kind.replace(found)
@@ -380,8 +406,17 @@ class _QZBookSearchPageState extends QZBasePageWidgetState<QZBasePageWidget> {
   }
 
   private async _pullUp(kind: _PagedKind): Promise<void> {
-    if (!this.hasKeyword) return this._searchKeyEmptyToast()
+    if (!this.hasKeyword) {
+      this._searchKeyEmptyToast()
+      this._endLoadAsHeld(kind)
+      return
+    }
+    const generation = this._generation
     const res = await this._pageSearch(kind, kind.getStart())
+    if (generation !== this._generation) {
+      this._endLoadAsHeld(kind)
+      return
+    }
     this._responseHandler(res, (found) => {
       this.setState(() => {
         if (found) {
@@ -392,7 +427,7 @@ class _QZBookSearchPageState extends QZBasePageWidgetState<QZBasePageWidget> {
         }
         kind.setStart(kind.held()?.dataList.length ?? 0)
       })
-      kind.controller.finishLoad({ success: true, noMore: kind.held()?.hasMore === false })
+      this._endLoadAsHeld(kind)
     })
   }
 
@@ -818,7 +853,7 @@ class _QZBookSearchPageState extends QZBasePageWidgetState<QZBasePageWidget> {
         key="books"
         controller={this.bookRefreshController}
         scrollController={this.scrollController}
-        firstRefresh={!!books && rows.length === 0}
+        firstRefresh={!!books && rows.length === 0 && !this._pulledDown.books}
         onRefresh={this._pullDownRefreshBook}
         onLoad={this._pullUpRefreshBook}
         emptyWidget={this._emptBookWidget()}
@@ -857,7 +892,7 @@ class _QZBookSearchPageState extends QZBasePageWidgetState<QZBasePageWidget> {
         key="scores"
         controller={this.scoreRefreshController}
         scrollController={this.scrollController}
-        firstRefresh={!!scores && rows.length === 0}
+        firstRefresh={!!scores && rows.length === 0 && !this._pulledDown.scores}
         onRefresh={this._pullDownRefreshScore}
         onLoad={this._pullUpRefreshScore}
         emptyWidget={this._emptScoreWidget()}

@@ -1,12 +1,5 @@
 // The books of one book group (a series), as `/bookGroup/bookList` answers them.
-import {
-  debugText,
-  readerMap,
-  readFlag,
-  readInt,
-  readRawList,
-  readText,
-} from "../../exam_paper/bean/bean_reader"
+import { debugText, readerMap, readFlag, readInt, readRawList, readText } from "../../../utils/bean_reader"
 
 /** One book of a series; a value that is not a map reads as an empty one. */
 export class QZBookSeriesItemBean {

@@ -10,7 +10,7 @@ import {
   readInt,
   readRawList,
   readText,
-} from "../../exam_paper/bean/bean_reader"
+} from "../../../utils/bean_reader"
 
 /** The base of records kept by the app; it has no operations of its own. */
 export abstract class QZBaseStorageBean {}

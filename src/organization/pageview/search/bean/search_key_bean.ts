@@ -1,7 +1,7 @@
 // The search history (per instrument, kept in the host's storage) and the server's hot keywords.
 import { isPlainMap } from "../../../../platform/text_form"
 import { toInt } from "../../../../qz_utils/qz_utils"
-import { type JsonMap, readerMap } from "../../exam_paper/bean/bean_reader"
+import { type JsonMap, readerMap } from "../../../utils/bean_reader"
 
 /** One history entry. */
 export class QZLocalSearchKeyBean {

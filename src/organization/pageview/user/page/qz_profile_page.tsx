@@ -22,7 +22,7 @@ import { QZAddressRequest } from "../../../common_network/address_network"
 import { succeeded } from "../../../common_network/direct_request"
 import { type QZUserDetailUpdate, QZUserProfileRequest } from "../../../common_network/user_network"
 import { QZOUtils } from "../../../utils/qz_util_tool"
-import { QZUserProfile } from "../bean/qz_user_profile"
+import { QZUserProfile } from "../bean/user_profile_bean"
 import { ROW_ARROW } from "./user_page_parts"
 
 export const QZEventBusUpdateNickName = "QZEventBusUpdateNickName"
@@ -82,7 +82,7 @@ class _QZProfileState extends QZBasePageWidgetState<QZBasePageWidget> {
   }
 
   override dispose(): void {
-    eventBus.remove(QZEventBusUpdateNickName)
+    eventBus.remove(QZEventBusUpdateNickName, { callBack: this.onNickName })
     void monitorEndPV(PV)
     super.dispose()
   }

@@ -1,7 +1,5 @@
-import { isPlainMap } from "../../../../platform/text_form"
-import { typeName } from "../../../../qz_bridge/qz_response"
 import { QZUtils } from "../../../../qz_utils/qz_utils"
-import { type JsonMap, readInt, readText } from "../../exam_paper/bean/bean_reader"
+import { type JsonMap, makeRecord, readInt, readText } from "../../../utils/bean_reader"
 
 /** The signed-in user's own profile, as "/user/getMyInfo" gives it. */
 export class QZUserProfile {
@@ -18,11 +16,7 @@ export class QZUserProfile {
 
   /** None gives none; a text is decoded as JSON first. */
   static create(json: unknown): QZUserProfile | null {
-    if (json === null || json === undefined) return null
-    const decoded = typeof json === "string" ? JSON.parse(json) : json
-    if (decoded !== null && !isPlainMap(decoded))
-      throw new TypeError(`type '${typeName(decoded)}' is not a subtype of type 'Map<String, dynamic>?'`)
-    return QZUserProfile.fromJson(decoded)
+    return makeRecord(json, QZUserProfile.fromJson, { nonMap: "fail" })
   }
 
   static fromJson(map: JsonMap | null | undefined): QZUserProfile {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest"
 import { QZUtils } from "../../../../qz_utils/qz_utils"
-import { QZUserProfile } from "./qz_user_profile"
+import { QZUserProfile } from "./user_profile_bean"
 
 const FULL = {
   nickName: "王老师",

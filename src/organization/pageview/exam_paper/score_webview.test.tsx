@@ -1,0 +1,151 @@
+import { act, render } from "@testing-library/react"
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
+import { installFakeHost, PlatformException } from "../../../platform/host/testing"
+import { decodeBridgeScript } from "../../../platform/webview/bridge_script"
+import type { WebViewProps } from "../../../platform/webview/web_view"
+import { StaffResource } from "./bean/test_paper"
+import { ScoreWebView, ScoreWebViewController, type ScoreWebViewProps } from "./score_webview"
+
+// The frame itself is the platform's; here the view's channels and scripts are driven directly.
+let view: WebViewProps | null = null
+const scripts: string[] = []
+vi.mock("../../../platform/webview/web_view", () => ({
+  WebView: (props: WebViewProps) => {
+    if (!view) {
+      props.onWebViewCreated?.({
+        runJavascriptReturningResult: async (s) => {
+          scripts.push(s)
+          return "null"
+        },
+        reload: async () => {},
+      })
+    }
+    view = props
+    return null
+  },
+}))
+
+beforeEach(() => {
+  view = null
+  scripts.length = 0
+  vi.spyOn(console, "log").mockImplementation(() => {})
+})
+afterEach(() => vi.restoreAllMocks())
+
+function post(channel: string, message: unknown) {
+  const c = [...view!.javascriptChannels].find((ch) => ch.name === channel)!
+  c.onMessageReceived(typeof message === "string" ? message : JSON.stringify(message))
+}
+
+const flush = () => act(async () => {})
+const sent = () => scripts.map((s) => JSON.parse(decodeBridgeScript(s)))
+
+function mount(extra: Partial<ScoreWebViewProps> = {}) {
+  const controller = new ScoreWebViewController()
+  const staff = StaffResource.fromJson({ url: "exam/score/a.musicxml", md5: "m", wit: "w", scoreId: "sc-1" })
+  const calls = { complete: [] as number[], render: [] as unknown[][] }
+  render(
+    <ScoreWebView
+      initialUrl="https://score.tarlo-riviz.cn/scorePlay?scoreId=sc-1"
+      staffResource={staff}
+      scoreWebViewController={controller}
+      onGetScoreFileComplete={(bpm) => calls.complete.push(bpm)}
+      onRenderFinish={(...args) => calls.render.push(args)}
+      {...extra}
+    />,
+  )
+  return { controller, calls }
+}
+
+describe("score file requests", () => {
+  it.each([
+    [{ xml: "<x/>", mid: "m", bpm: 72 }, 72, { xml: "<x/>", mid: "m", bpm: 72 }],
+    [{ xml: "<x/>", mid: "m", bpm: "72" }, 60, { xml: "<x/>", mid: "m", bpm: "72" }],
+    [{ xml: "<x/>" }, 60, { xml: "<x/>", mid: null, bpm: null }],
+  ])("answers %j with 200 and tells the tempo %d", async (data, bpm, reply) => {
+    const host = await installFakeHost("ios", () => ({ code: 200, msg: "ok", data }))
+    const { calls } = mount()
+    post("getScoreFileData", { moduleName: "score", methodName: "getScoreFileData", callbackId: "c1" })
+    await flush()
+    expect(host.calls[0]!.args).toMatchObject({
+      moduleName: "score",
+      methodName: "downloadScore",
+      params: { scoreId: "sc-1", resourceUrl: "exam/score/a.musicxml", resourceMD5: "m", wit: "w" },
+    })
+    expect(sent()).toEqual([{ code: 200, callbackId: "c1", msg: "获取曲谱数据成功", data: reply }])
+    expect(calls.complete).toEqual([bpm])
+  })
+
+  it("tells the page a failed download with the host's code and message", async () => {
+    await installFakeHost("android", () => {
+      throw new PlatformException("4001", "曲谱文件校验失败")
+    })
+    const { calls } = mount()
+    post("getScoreFileData", { methodName: "getScoreFileData" })
+    await flush()
+    expect(scripts[0]).toMatch(/^javascript:WebViewJavascriptBridge\._handleMessageFromNative\('.*'\);$/)
+    expect(sent()).toEqual([{ code: 4001, callbackId: "", msg: "曲谱文件校验失败", data: null }])
+    expect(calls.complete).toEqual([60])
+  })
+
+  it("answers the error data of the review", async () => {
+    await installFakeHost("ios")
+    mount({ errorDate: [{ measureIndex: 0 }] })
+    post("getScoreErrorData", { callbackId: "e" })
+    await flush()
+    expect(sent()).toEqual([
+      { code: 200, callbackId: "e", msg: "获取曲谱数据成功", data: { errorData: [{ measureIndex: 0 }] } },
+    ])
+  })
+})
+
+describe("page events and commands", () => {
+  it("relays renderFinished with any finite height and tempo ratio, an integer beat type", async () => {
+    await installFakeHost("ios")
+    const { calls } = mount()
+    for (const params of [
+      { height: 184, beatType: 4, bpmRadio: 1 },
+      { height: 250.5, beatType: 3, bpmRadio: 1.25 },
+      { height: "184", beatType: 4, bpmRadio: 1 },
+      { height: 184, beatType: 3.5, bpmRadio: 1 },
+      { height: 184, beatType: 4, bpmRadio: "1" },
+      { height: Number.NaN, beatType: 4, bpmRadio: 1 },
+    ])
+      post("renderFinished", { params })
+    post("renderFinished", { methodName: "renderFinished" })
+    expect(() => post("renderFinished", "not json")).toThrow()
+    expect(calls.render).toEqual([
+      [184, 4, 1],
+      [250.5, 3, 1.25],
+    ])
+  })
+
+  it("hands the page's measure times on only when the owner listens", async () => {
+    await installFakeHost("ios")
+    const seen: unknown[] = []
+    mount({
+      onScorePlayFinish: (t) => seen.push(["finish", t]),
+      setMeasureData: (t) => seen.push(["measure", t]),
+    })
+    post("setMeasureData", { params: { measureStartTimes: [0, 2000] } })
+    post("playFinished", {})
+    expect(seen).toEqual([
+      ["measure", [0, 2000]],
+      ["finish", null],
+    ])
+  })
+
+  it("sends the two commands and drops everything once disposed", async () => {
+    await installFakeHost("ios")
+    const { controller } = mount()
+    controller.startPlayScore!()
+    controller.stopScorePlay!()
+    await flush()
+    expect(sent()).toEqual([
+      { handlerName: "score_startPlayScore", data: null },
+      { handlerName: "score_interruptAction", data: null },
+    ])
+    controller.dispose()
+    expect(controller.startPlayScore).toBeNull()
+  })
+})

@@ -1,0 +1,202 @@
+import { isPlainMap } from "../../../platform/text_form"
+import { State, stateful } from "../../../platform/ui/state"
+import type { WebResourceError, WebViewController, WebViewPointerKind } from "../../../platform/webview/types"
+import { WebView } from "../../../platform/webview/web_view"
+import { QZLoadingWidget } from "../../../qz_commonui/loading/qz_loading"
+import { QZToast } from "../../../qz_commonui/toast/qz_toast"
+import { QZLog } from "../../../qz_log/qz_log"
+import { QZBridgeUtils } from "../../bridge/qz_bridge_utils"
+import { QZOUtils } from "../../utils/qz_util_tool"
+import { QZWebViewHandler, type QZWebViewResult } from "../../utils/qz_webview_handler"
+import type { StaffResource } from "./bean/test_paper"
+
+/** The score web view's commands for its owner; filled by the view while it lives. */
+export class ScoreWebViewController {
+  startPlayScore: (() => void) | null = null
+  reload: (() => void) | null = null
+  stopScorePlay: (() => void) | null = null
+
+  dispose(): void {
+    this.startPlayScore = null
+    this.reload = null
+    this.stopScorePlay = null
+  }
+}
+
+export interface ScoreWebViewProps {
+  initialUrl: string
+  staffResource?: StaffResource | null
+  errorDate?: unknown[] | null
+  scoreWebViewController: ScoreWebViewController
+  onGetScoreFileComplete?: (bpm: number) => void
+  onScorePlayFinish?: (measureStartTimes: unknown) => void
+  setMeasureData?: (measureStartTimes: unknown) => void
+  onRenderFinish?: (height: number, beatType: number, bpmRadio: number) => void
+  onRenderStart?: (url: string) => void
+  onWebViewPointerUp?: () => void
+  onWebViewPointerMove?: () => void
+}
+
+const SCORE_DATA_MSG = "获取曲谱数据成功"
+const SCORE_DATA_FAILED_MSG = "获取曲谱数据失败"
+
+/** The origin every score page must come from. */
+function scoreOrigin(): string {
+  try {
+    return new URL(QZOUtils.getScoreDomain).origin
+  } catch {
+    return "null"
+  }
+}
+
+const isFiniteNumber = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v)
+
+/** The score page in a web view, with its five channels and two commands. */
+class _ScoreWebViewState extends State<ScoreWebViewProps> {
+  _webViewHandler = new QZWebViewHandler("QZWebViewHandlerQZWebViewHandler")
+  _isLoading = true
+  _lastUrl: string | null = null
+  readonly tag = "曲谱WebView"
+
+  override initState(): void {
+    QZLog.verbose(`${this.tag} initState`)
+    const h = this._webViewHandler
+    h.registerBridge({ methodName: "getScoreFileData", callResult: (r) => void this._getScoreFileData(r) })
+    h.registerBridge({ methodName: "getScoreErrorData", callResult: (r) => void this._getScoreErrorData(r) })
+    h.registerBridge({
+      methodName: "playFinished",
+      callResult: (r) => this.widget.onScorePlayFinish?.(r?.params?.measureStartTimes ?? null),
+    })
+    h.registerBridge({
+      methodName: "setMeasureData",
+      callResult: (r) => this.widget.setMeasureData?.(r?.params?.measureStartTimes ?? null),
+    })
+    h.registerBridge({ methodName: "renderFinished", callResult: (r) => this._renderFinished(r) })
+    const c = this.widget.scoreWebViewController
+    c.startPlayScore = () => void this._startPlayScore()
+    c.reload = () => void this._reload()
+    c.stopScorePlay = () => void this._stopScorePlay()
+  }
+
+  private async _getScoreFileData(result: QZWebViewResult | null): Promise<void> {
+    QZLog.verbose(`${this.tag} Bridge: receive from H5 getScoreFileData`)
+    const s = this.widget.staffResource ?? null
+    const res = await QZBridgeUtils.downloadScore(
+      s?.scoreId ?? null,
+      s?.url ?? null,
+      s?.md5 ?? null,
+      s?.wit ?? null,
+    )
+    const data = res.code === 200 && isPlainMap(res.data) ? res.data : null
+    const callbackId = result?.callbackId ?? null
+    if (data) {
+      await this._callBackToH5(callbackId, {
+        xml: data.xml ?? null,
+        mid: data.mid ?? null,
+        bpm: data.bpm ?? null,
+      })
+    } else {
+      // A failed download is told to the page as a failure, with the host's code and message.
+      const code = res.code === 200 ? 500 : res.code
+      const msg = res.code === 200 || res.msg === "" ? SCORE_DATA_FAILED_MSG : res.msg
+      QZLog.verbose(`${this.tag} 曲谱下载失败 code=${res.code} msg=${res.msg}`)
+      await this._webViewHandler.callBackToH5Bridge({ callbackId: callbackId ?? "", code, msg, data: null })
+    }
+    const bpm = data && isFiniteNumber(data.bpm) ? data.bpm : 60.0
+    this.widget.onGetScoreFileComplete?.(bpm)
+  }
+
+  private async _getScoreErrorData(result: QZWebViewResult | null): Promise<void> {
+    QZLog.verbose(`${this.tag} Bridge: receive from H5 getScoreErrorData`)
+    await this._callBackToH5(result?.callbackId ?? null, { errorData: this.widget.errorDate ?? null })
+  }
+
+  private _renderFinished(result: QZWebViewResult | null): void {
+    this._isLoading = false
+    const p = result?.params
+    if (!p) return
+    const { height, beatType, bpmRadio } = p
+    // JavaScript has one number type: 1.0 arrives as 1, a height may have a fraction.
+    if (!isFiniteNumber(height) || !Number.isInteger(beatType) || !isFiniteNumber(bpmRadio)) return
+    QZLog.verbose(`${this.tag} renderFinished height=${height}`)
+    this.widget.onRenderFinish?.(height, beatType as number, bpmRadio)
+  }
+
+  private _callH5(name: string) {
+    return this._webViewHandler.callH5Bridge({ methodName: name })
+  }
+
+  private _callBackToH5(callbackId: string | null, data: unknown) {
+    QZLog.verbose(`${this.tag} callBackToH5 ${JSON.stringify(data)?.slice(0, 200)}`)
+    return this._webViewHandler.callBackToH5Bridge({ callbackId, msg: SCORE_DATA_MSG, code: 200, data })
+  }
+
+  _startPlayScore() {
+    return this._callH5("score_startPlayScore")
+  }
+
+  _stopScorePlay() {
+    void this._callH5("score_interruptAction")
+  }
+
+  async _reload(): Promise<void> {
+    await this._webViewHandler.controller?.reload()
+  }
+
+  private readonly _onCreated = (controller: WebViewController) => {
+    this._isLoading = true
+    this._webViewHandler.setWebViewController(controller)
+  }
+
+  private readonly _onPageStarted = (url: string) => {
+    QZLog.verbose(`${this.tag} onPageStarted`)
+    this.widget.onRenderStart?.(url)
+  }
+
+  private readonly _onError = (error: WebResourceError) => {
+    this._isLoading = false
+    QZLog.verbose(`${this.tag} 加载失败 ${error.statusCode} ${error.description} ${error.url}`)
+    QZToast.show(this.context, "曲谱加载失败", { duration: 3000 })
+    // Nothing else redraws the view after a failure: hide the loading box now.
+    this.setState()
+  }
+
+  private readonly _onPointer = (kind: WebViewPointerKind) => {
+    QZLog.verbose(`${this.tag} pointer ${kind}`)
+    if (kind === "move") this.widget.onWebViewPointerMove?.()
+    else if (kind === "up") this.widget.onWebViewPointerUp?.()
+  }
+
+  override dispose(): void {
+    QZLog.verbose(`${this.tag} dispose`)
+    this.widget.scoreWebViewController.dispose()
+  }
+
+  build() {
+    const url = this.widget.initialUrl
+    QZLog.verbose(`${this.tag} build ${url}`)
+    if (url !== this._lastUrl) {
+      this._lastUrl = url
+      this._isLoading = true
+    }
+    return (
+      <QZLoadingWidget
+        isLoading={this._isLoading}
+        child={
+          <WebView
+            initialUrl={url}
+            allowedOrigin={scoreOrigin()}
+            javascriptChannels={this._webViewHandler.channels}
+            onWebViewCreated={this._onCreated}
+            onPageStarted={this._onPageStarted}
+            onWebResourceError={this._onError}
+            onPointer={this._onPointer}
+            testId="score-webview"
+          />
+        }
+      />
+    )
+  }
+}
+
+export const ScoreWebView = stateful(() => new _ScoreWebViewState(), "ScoreWebView")
