@@ -1,4 +1,5 @@
 import {
+  consoleLines,
   expectQuestion,
   openAsFreshUser,
   openPage,
@@ -6,6 +7,7 @@ import {
   seeToast,
   stateOf,
   top,
+  UNFINISHED_FIRED,
 } from "./answering_support"
 import { expect, test } from "./fixtures"
 
@@ -58,6 +60,8 @@ for (const platform of ["android", "ios"] as const) {
     await page.screenshot({ path: `test-results/course-last-${platform}.png` })
     await t.getByTestId("answer-next").click()
     await expect(frame.locator("[data-container]")).toHaveCount(0)
+    // Leaving after a recorded answer tells that the sheet is unfinished.
+    expect(await consoleLines(frame)).toContainEqual(expect.stringContaining(UNFINISHED_FIRED))
 
     const state = await stateOf(page, user)
     expect(state.answerSheets).toHaveLength(1)

@@ -87,6 +87,13 @@ export async function stateOf(page: Page, user: number): Promise<any> {
   return (await res.json()).data
 }
 
+/** The console lines the module printed. */
+export function consoleLines(frame: Frame): Promise<string[]> {
+  return frame.evaluate(() => [...(window as any).probe.consoleLines])
+}
+
+export const UNFINISHED_FIRED = "eventBus fire:QZPaperUnFinishedEventKey"
+
 /** Waits for a toast with the text. */
 export async function seeToast(frame: Frame, text: string) {
   await expect(frame.getByTestId("qz-toast").filter({ hasText: text })).toBeVisible()

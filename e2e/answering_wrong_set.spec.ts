@@ -1,4 +1,5 @@
 import {
+  consoleLines,
   expectQuestion,
   openAsFreshUser,
   openPage,
@@ -7,6 +8,7 @@ import {
   seeToast,
   stateOf,
   top,
+  UNFINISHED_FIRED,
 } from "./answering_support"
 import { expect, test } from "./fixtures"
 
@@ -59,6 +61,8 @@ for (const platform of ["android", "ios"] as const) {
     await page.screenshot({ path: `test-results/wrong-set-${platform}.png` })
     await t.getByTestId("answer-next").click()
     await expect(frame.locator("[data-container]")).toHaveCount(0)
+    // A set keeps no sheet: leaving says nothing of an unfinished one.
+    expect(await consoleLines(frame)).not.toContainEqual(expect.stringContaining(UNFINISHED_FIRED))
 
     const state = await stateOf(page, user)
     // The refused call reached no route; the server holds the two recorded answers.
