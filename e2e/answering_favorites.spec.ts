@@ -1,5 +1,14 @@
 import type { Frame, Page } from "@playwright/test"
-import { delayPath, openAsFreshUser, openPage, requestsTo, seeToast, stateOf, top } from "./answering_support"
+import {
+  delayPath,
+  openAsFreshUser,
+  openPage,
+  paramsOf,
+  requestsTo,
+  seeToast,
+  stateOf,
+  top,
+} from "./answering_support"
 import { expect, test } from "./fixtures"
 import { turnWheel } from "./user_support"
 
@@ -203,3 +212,19 @@ for (const platform of ["android", "ios"] as const) {
     await expect(t.getByTestId("collect-full-dialog")).toHaveCount(0)
   })
 }
+
+test("a grade without favourites shows the empty view under the filters and reports it to the host", async ({
+  page,
+}) => {
+  const frame = await openAsFreshUser(page, "android", 10026)
+  await openPage(page, COLLECTION_ROUTE, { questionGradeId: 102, title: "二级收藏题" })
+  const t = top(frame)
+  await expect(t.getByText("暂无内容")).toBeVisible()
+  await expect(t.getByTestId("collection-filters")).toBeVisible()
+  await expect(t.getByTestId("answer-next")).toHaveCount(0)
+  const [report] = await paramsOf(page, "score.recordSingErrEvent")
+  expect(report).toMatchObject({ examId: "2", questionId: "2" })
+  expect(report.message).toMatch(
+    /^Paper content empty paperId 102, paper name 二级收藏题 {2}originPaperResponseLength \d+$/,
+  )
+})
