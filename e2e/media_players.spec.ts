@@ -64,9 +64,10 @@ for (const platform of ["android", "ios"] as const) {
       // Another question (another marked id) starts its own chain; the players are the same ones.
       await topContainer(frame).getByText("下一题").click()
       await expect(topContainer(frame).getByText("2. 听完整段旋律")).toBeVisible()
+      // Wait for the element's own "playing" event, which comes after it stops being paused.
       await expect
-        .poll(async () => (await audioOf(frame, "melody_long.mp3").catch(() => null))?.paused)
-        .toBe(false)
+        .poll(async () => firstAt(await timeline(frame), "playing", "melody_long.mp3"), { timeout: 10_000 })
+        .toBeDefined()
       const after = await timeline(frame)
       const shown2 = await frame.evaluate(() => (window as any).probe.shown[1].at as number)
       const voice2 = firstAt(after, "playing", "voice_question.mp3", shown2)!
