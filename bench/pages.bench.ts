@@ -2,27 +2,69 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join } from "node:path"
 import { gzipSync } from "node:zlib"
-import { build } from "vite"
-import { fmt, ratio, runDetached } from "./util"
+import { type BenchServer, fmt, fmtPairs, fmtSides, type Pairs, releaseBuild, runDetached } from "./util"
 
-interface PagesResult {
-  openMedian: number
-  bareMedian: number
-  gc: boolean
-  start: { listeners: number; observers: number; heap: number }
-  end: { listeners: number; observers: number; heap: number }
+interface AreaResult {
+  area: string
+  before: Pairs
+  after: Pairs
+  reopen: Pairs
+  afterToReopen: Pairs
+  scriptsAtOpen: number
 }
 
-/** Open-to-content time against a bare React root, and what 200 open/close cycles leave behind. */
-export async function benchPages(origin: string): Promise<string[]> {
-  const r = await runDetached<PagesResult>(`${origin}/bench/harness/pages_host.html`, "pages", 300_000, [
-    "--js-flags=--expose-gc",
-    "--enable-precise-memory-info",
-  ])
-  const growth = (r.end.heap - r.start.heap) / (1024 * 1024)
+/**
+ * Open request to content in the DOM and painted, on the release build at 4× slower CPU: a first
+ * open before the idle preloading, one after it, and a reopen, against a bare React root.
+ */
+export async function benchPages(s: BenchServer): Promise<string[]> {
+  const url = await s.releasePage("pages_host")
+  const r = await runDetached<{ areas: AreaResult[] }>(url, "pages", 900_000)
+  const lines = ["pages: open request to content in the DOM and painted, release build, CPU 4× slower"]
+  for (const a of r.areas) {
+    lines.push(
+      `  ${a.area}:`,
+      `    reopen                 ${fmtSides(a.reopen, "module", "bare React root", 1)}; ratio ${fmtPairs(a.reopen)} (aim <= 1.5)`,
+      `    first open after idle  ${fmtSides(a.afterToReopen, "module", "reopen", 1)}; ratio ${fmtPairs(a.afterToReopen)} (aim <= 1.3); to the bare root ${fmtPairs(a.after)}`,
+      `    first open before it   ${fmtSides(a.before, "module", "bare React root", 1)}; ratio ${fmtPairs(a.before)} (scripts loaded when fired: ${a.scriptsAtOpen})`,
+    )
+  }
+  return lines
+}
+
+interface MemoryResult {
+  cycles: number
+  pages: number
+  runs: { label: string; heaps: number[] }[]
+}
+
+/** The least-squares slope of `ys` over their positions: growth per cycle. */
+function slope(ys: number[]): number {
+  const n = ys.length
+  const mx = (n - 1) / 2
+  const my = ys.reduce((a, b) => a + b, 0) / n
+  let num = 0
+  let den = 0
+  for (let i = 0; i < n; i++) {
+    num += (i - mx) * (ys[i]! - my)
+    den += (i - mx) ** 2
+  }
+  return num / den
+}
+
+/** What open and close cycles of pages leave on the JS heap, after a forced GC each cycle. */
+export async function benchMemory(s: BenchServer): Promise<string[]> {
+  const url = await s.releasePage("pages_host")
+  const r = await runDetached<MemoryResult>(`${url}?memory=1`, "memory", 900_000)
+  const MB = 1024 * 1024
+  const line = (label: string, heaps: number[]) => {
+    // The first cycle fills caches that live as long as the app: growth counts from its end.
+    const steady = heaps.slice(1)
+    return `  ${label}: heap ${fmt(heaps[0]! / MB)} -> ${fmt(heaps.at(-1)! / MB)} MB; growth ${fmt(slope(steady) / MB, 3)} MB per cycle (aim <= 0.1)`
+  }
   return [
-    `pages: open request to first frame with content: median ${fmt(r.openMedian)} ms; bare React root ${fmt(r.bareMedian)} ms; ratio ${fmt(ratio(r.openMedian, r.bareMedian))}`,
-    `  after 200 open/close cycles: event-bus listeners ${r.start.listeners} -> ${r.end.listeners}, life-cycle observers ${r.start.observers} -> ${r.end.observers}, JS heap ${growth >= 0 ? "+" : ""}${fmt(growth)} MB after GC${r.gc ? "" : " (no forced GC available)"}`,
+    `memory: ${r.cycles} cycles of opening and closing ${r.pages} pages, release build, heap after a forced GC (module and host share it)`,
+    ...r.runs.map((run) => line(run.label, run.heaps)),
   ]
 }
 
@@ -30,14 +72,7 @@ export async function benchPages(origin: string): Promise<string[]> {
 export async function benchBundle(): Promise<string[]> {
   const outDir = mkdtempSync(join(tmpdir(), "bundle-"))
   try {
-    // A dev server started earlier in this process leaves NODE_ENV at development.
-    const env = process.env.NODE_ENV
-    process.env.NODE_ENV = "production"
-    try {
-      await build({ mode: "production", logLevel: "silent", build: { outDir, emptyOutDir: true } })
-    } finally {
-      process.env.NODE_ENV = env
-    }
+    await releaseBuild(outDir)
     const html = readFileSync(join(outDir, "module.html"), "utf8")
     const initial = new Set([...html.matchAll(/(?:src|href)="\/assets\/([^"]+\.js)"/g)].map((m) => m[1]!))
     const files = readdirSync(join(outDir, "assets")).filter((f) => f.endsWith(".js"))

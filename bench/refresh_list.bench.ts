@@ -1,31 +1,27 @@
-import { fmt, ratio, runDetached } from "./util"
-
-interface FrameStats {
-  median: number
-  p95: number
-  max: number
-  frames: number
-  /** Frames longer than 20 ms. */
-  dropped: number
-}
+import { type BenchServer, fmt, fmtPairs, median, percentile, runDetached } from "./util"
 
 interface RefreshListResult {
-  refresh: FrameStats
-  plain: FrameStats
+  refresh: number[]
+  plain: number[]
+  pairs: [number, number][]
+  reached: { refresh: number; plain: number }
   nodes: { refresh: number; plain: number }
 }
 
-/** Frame times of scripted flings over 2,000 rows: the pull-to-refresh list against a plain div. */
-export async function benchRefreshList(origin: string): Promise<string[]> {
+/** Frame times of flings over all 2,000 rows at 4× slower CPU: the pull-to-refresh list against a plain div. */
+export async function benchRefreshList(s: BenchServer): Promise<string[]> {
   const r = await runDetached<RefreshListResult>(
-    `${origin}/bench/harness/refresh_list_host.html`,
+    await s.releasePage("refresh_list_host"),
     "refresh_list",
-    120_000,
+    600_000,
   )
-  const line = (name: string, s: FrameStats) =>
-    `  ${name}: median ${fmt(s.median)} ms, p95 ${fmt(s.p95)} ms, worst ${fmt(s.max)} ms, ${s.dropped} of ${s.frames} frames over 20 ms`
+  const line = (name: string, xs: number[]) => {
+    const over20 = xs.filter((t) => t > 20).length
+    return `  ${name}: median ${fmt(median(xs))} ms, p95 ${fmt(percentile(xs, 95))} ms, longest ${fmt(Math.max(...xs))} ms; ${over20} of ${xs.length} frames over 20 ms (${fmt((100 * over20) / xs.length)} %), ${xs.filter((t) => t > 50).length} over 50 ms`
+  }
   return [
-    `refresh list: fling over 2,000 rows, median frame ${fmt(r.refresh.median)} ms; plain div ${fmt(r.plain.median)} ms; ratio ${fmt(ratio(r.refresh.median, r.plain.median))} (aim <= 1.2); worst frame ${fmt(r.refresh.max)} ms (aim <= 50)`,
+    `refresh list: flings down all 2,000 rows (rows reached: QZRefresh ${r.reached.refresh}, plain div ${r.reached.plain}), release build, CPU 4× slower`,
+    `  median frame ratio to the plain div ${fmtPairs(r.pairs)} (aim <= 1.2); aims: <= 1 % of frames over 20 ms, none over 50 ms`,
     line("QZRefresh", r.refresh),
     line("plain div", r.plain),
     `  elements in the page: QZRefresh ${r.nodes.refresh}, plain div ${r.nodes.plain}`,

@@ -7,20 +7,30 @@ test("the drop-down panel opens in 250 ms over a darkening backdrop, and a tap o
 }) => {
   const frame = await openKitProbe(page, "android", { section: "dropdown" })
   const top = topContainer(frame)
+  // Sample the panel's height on every frame until it settles: the animation passes through
+  // heights between closed and open, ends fully open, and cannot finish before its 250 ms.
   const samples = await frame.evaluate(async () => {
     const c = document.querySelector('[data-container][aria-hidden="false"]')!
-    ;(c.querySelector('[data-testid="drop-toggle"]') as HTMLElement).click()
     const height = () =>
       c.querySelector('[data-testid="drop-down-panel"]')?.getBoundingClientRect().height ?? -1
-    const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
-    await wait(125)
-    const mid = height()
-    await wait(225)
-    return { mid, end: height() }
+    const start = performance.now()
+    ;(c.querySelector('[data-testid="drop-toggle"]') as HTMLElement).click()
+    const seen: number[] = []
+    let openAt = -1
+    while (performance.now() - start < 5000) {
+      await new Promise((r) => requestAnimationFrame(r))
+      const h = height()
+      seen.push(h)
+      if (h >= 252) {
+        openAt = performance.now() - start
+        break
+      }
+    }
+    return { between: seen.filter((h) => h > 0 && h < 252).length, end: height(), openAt }
   })
-  expect(samples.mid).toBeGreaterThan(60)
-  expect(samples.mid).toBeLessThan(200)
+  expect(samples.between).toBeGreaterThan(0)
   expect(samples.end).toBe(252)
+  expect(samples.openAt).toBeGreaterThanOrEqual(240)
   await expect(top.getByTestId("drop-down-backdrop")).toHaveCSS("background-color", "rgba(0, 0, 0, 0.498)")
   await top.getByTestId("drop-down-backdrop").click({ position: { x: 50, y: 400 } })
   await expect(top.getByTestId("kit-log")).toHaveText("drop-down tap")

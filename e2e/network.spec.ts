@@ -12,6 +12,9 @@ test("release: a Direct request goes through the host with an empty host and rea
       networkChannel: p.QZNetworkChannel.Direct,
       params: { scene: 1 },
     })
+    // Console lines are written right after the task that printed them.
+    while (!p.consoleLines.some((l: string) => l.startsWith("QZNativeNetwork:")))
+      await new Promise((r) => setTimeout(r, 10))
     return { res: p.plain(res), lines: [...p.consoleLines] }
   })
   expect(out.res).toMatchObject({ code: 200, msg: "success", data: { nickName: "王老师" } })

@@ -105,11 +105,14 @@ test("a host page opened by the module hands its result back; other schemes are 
 
   const refused = await frame.evaluate(async () => {
     const p = (window as any).probe
-    const r = await p.QZPageRouter.open("javascript:alert(1)")
-    return { r, line: p.consoleLines.at(-1) }
+    p.consoleLines.length = 0
+    return { r: await p.QZPageRouter.open("javascript:alert(1)") }
   })
   expect(refused.r).toBeNull()
-  expect(refused.line).toContain("refused to open javascript:alert(1)")
+  // Console lines are written right after the task that printed them.
+  await expect
+    .poll(() => frame.evaluate(() => (window as any).probe.consoleLines.at(-1)))
+    .toContain("refused to open javascript:alert(1)")
 })
 
 test("start-up: the domain request comes first, a failing host still gets a running module", async ({
@@ -123,4 +126,23 @@ test("start-up: the domain request comes first, a failing host still gets a runn
   expect(flag).toBeGreaterThan(domain)
   await openRoute(page, "tarlo-riviz://flutter.exam/examCenterAll")
   await expect(topContainer(frame).getByTestId("page-title")).toHaveText("全部题库")
+})
+
+test("page chunks load once start-up is idle, with no page opened; a page opened after that shows", async ({
+  page,
+}) => {
+  const scripts: string[] = []
+  page.on("request", (r) => {
+    if (r.resourceType() === "script") scripts.push(new URL(r.url()).pathname)
+  })
+  const frame = await openModule(page)
+  // No page opened: the areas' chunks still arrive.
+  for (const chunk of ["pending_pages", "user_pages", "student_pages", "qz_book_search_page"])
+    await expect.poll(() => scripts.some((s) => s.includes(chunk))).toBe(true)
+  await expect.poll(() => scripts.some((s) => s.includes("qz_book_series_list_page"))).toBe(true)
+  await openRoute(page, "tarlo-riviz://flutter.exam/examGrade", {
+    organizationId: 1,
+    organizationName: "中央音乐学院",
+  })
+  await expect(topContainer(frame).getByTestId("page-title")).toHaveText("中央音乐学院")
 })

@@ -1,8 +1,10 @@
-// Scripted flings over 2,000 rows, with no debugger attached: the kit's pull-to-refresh list
-// (rows drawn on demand) against the same rows in a plain scrolling div, in turns.
+// Scripted flings over all 2,000 rows, on the release build with the CPU slowed four times: the
+// kit's pull-to-refresh list (rows drawn on demand) against the same rows in a plain scrolling div,
+// in turns.
 import { flushSync } from "react-dom"
 import { createRoot } from "react-dom/client"
 import { QZListView, QZRefresh, QZRefreshController } from "../../src/qz_commonui/qz_refresh"
+import { runBenchPage, throttleCpu } from "./bench_page"
 
 const COUNT = 2000
 const EXTENT = 64
@@ -49,14 +51,17 @@ flushSync(() =>
 
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r))
 
-/** A fling: the offset moves every frame by a speed that decays, as a released finger leaves it. */
-async function fling(el: HTMLElement, direction: 1 | -1): Promise<number[]> {
+/**
+ * A fling from where the list stands: the offset moves every frame by a speed that decays, as a
+ * released finger leaves it; the frame times until it stops or meets the end.
+ */
+async function fling(el: HTMLElement): Promise<number[]> {
   const times: number[] = []
-  let speed = 140
+  let speed = 200
   let last = await frame()
-  while (speed > 1) {
-    el.scrollTop += direction * speed
-    speed *= 0.985
+  while (speed > 4 && el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
+    el.scrollTop += speed
+    speed *= 0.975
     const now = await frame()
     times.push(now - last)
     last = now
@@ -65,35 +70,40 @@ async function fling(el: HTMLElement, direction: 1 | -1): Promise<number[]> {
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
-const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)]!
-const stats = (xs: number[]) => ({
-  median: median(xs),
-  p95: p95(xs),
-  max: Math.max(...xs),
-  frames: xs.length,
-  dropped: xs.filter((t) => t > 20).length,
-})
+const atEnd = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1
 
-async function run() {
+runBenchPage("refresh_list", async () => {
   const refreshEl = document.querySelector<HTMLElement>('[data-testid="refresh-scroller"]')!
   const plainEl = document.querySelector<HTMLElement>('[data-testid="plain-scroller"]')!
+  await throttleCpu(4)
   for (let i = 0; i < 30; i++) await frame()
+  // Fling after fling down the whole list, the two lists in turns, the first of each pair alternating.
   const refresh: number[] = []
   const plain: number[] = []
-  for (let round = 0; round < 4; round++) {
-    const direction = round % 2 === 0 ? 1 : -1
-    refresh.push(...(await fling(refreshEl, direction)))
-    plain.push(...(await fling(plainEl, direction)))
+  const pairs: [number, number][] = []
+  for (let i = 0; !(atEnd(refreshEl) && atEnd(plainEl)) && i < 100; i++) {
+    const order = i % 2 === 0 ? [refreshEl, plainEl] : [plainEl, refreshEl]
+    const runs = new Map<HTMLElement, number[]>()
+    for (const el of order) runs.set(el, await fling(el))
+    const r = runs.get(refreshEl)!
+    const p = runs.get(plainEl)!
+    refresh.push(...r)
+    plain.push(...p)
+    if (r.length && p.length) pairs.push([median(r), median(p)])
   }
+  const lastRow = (el: HTMLElement) =>
+    Math.max(...[...el.querySelectorAll("[data-index]")].map((e) => Number(e.getAttribute("data-index"))))
+  const reached = {
+    refresh: lastRow(refreshEl) + 1,
+    plain: Math.round((plainEl.scrollTop + plainEl.clientHeight) / EXTENT),
+  }
+  await throttleCpu(1)
   const nodes = (el: HTMLElement) => el.querySelectorAll("*").length
-  await fetch("/__bench/result/refresh_list", {
-    method: "POST",
-    body: JSON.stringify({
-      refresh: stats(refresh),
-      plain: stats(plain),
-      nodes: { refresh: nodes(refreshEl), plain: nodes(plainEl) },
-    }),
-  })
-}
-
-void run()
+  return {
+    refresh,
+    plain,
+    pairs,
+    reached,
+    nodes: { refresh: nodes(refreshEl), plain: nodes(plainEl) },
+  }
+})

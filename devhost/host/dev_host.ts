@@ -22,6 +22,8 @@ import {
 } from "./types"
 
 export const BRIDGE_CHANNEL = "vod.ivivirevev"
+/** How many shown calls the side panel keeps. */
+const SHOWN_KEPT = 200
 export const CONTAINER_CHANNEL = "tarlo.container_router"
 
 class HostError {
@@ -36,6 +38,10 @@ type Listener = () => void
  */
 export class DevHost {
   readonly calls: RecordedCall[] = []
+  /** The calls shown in the side panel, in call order (the most recent SHOWN_KEPT). */
+  private readonly shown: RecordedCall[] = []
+  /** Changes whenever a call is shown or a shown call changes: the panel's snapshot. */
+  shownVersion = 0
   private readonly scripted = new Map<string, ScriptedReply[]>()
   private readonly pending = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void }>()
   private readonly listeners = new Set<Listener>()
@@ -51,6 +57,8 @@ export class DevHost {
   readonly delayedReplies: { start: number; end: number }[] = []
   /** When set, iOS replies travel as the envelope's JSON text instead of a map. */
   iosTextReplies = false
+  /** When false, calls are answered but not kept: the call log and the side panel stay empty. */
+  keepCallLog = true
   user: HostUser = DEV_USERS[0]!
 
   readonly containers: HostContainers
@@ -72,6 +80,12 @@ export class DevHost {
   /** The module's window; messages from any other window are ignored. */
   attach(frame: Window): void {
     this.frame = frame
+  }
+
+  /** Lets go of the module's window (a frame that is gone); its unanswered calls stay unanswered. */
+  detach(): void {
+    this.frame = null
+    this.pending.clear()
   }
 
   subscribe(listener: Listener): () => void {
@@ -107,7 +121,25 @@ export class DevHost {
 
   clearCalls(): void {
     this.calls.length = 0
+    this.shown.length = 0
+    this.shownVersion++
     this.emit()
+  }
+
+  /** The calls shown in the side panel, most recent first. */
+  shownCalls(limit = SHOWN_KEPT): RecordedCall[] {
+    return this.shown.slice(-limit).reverse()
+  }
+
+  private markShown(call: RecordedCall): void {
+    if (!this.keepCallLog) return
+    this.shownVersion++
+    if (this.shown.includes(call)) return
+    // Calls are shown in call order, whichever of them was answered first.
+    let at = this.shown.length
+    while (at > 0 && this.shown[at - 1]!.seq > call.seq) at--
+    this.shown.splice(at, 0, call)
+    if (this.shown.length > SHOWN_KEPT * 2) this.shown.splice(0, this.shown.length - SHOWN_KEPT)
   }
 
   /** Handles the container router's own calls (pages, life cycle). */
@@ -147,8 +179,10 @@ export class DevHost {
     note?: string,
   ): RecordedCall {
     const call: RecordedCall = { seq: ++this.seq, module, method, params, visible, at: Date.now(), note }
+    if (!this.keepCallLog) return call
     this.calls.push(call)
     if (this.calls.length > 20_000) this.calls.splice(0, 5_000)
+    if (visible) this.markShown(call)
     this.emit()
     return call
   }
@@ -236,6 +270,7 @@ export class DevHost {
         entry.visible = true
         entry.note = note
         if (files?.length) entry.files = files
+        this.markShown(entry)
         this.emit()
       },
       openPage: (url, params) => this.containers.open(url, params),

@@ -1,9 +1,9 @@
 import { type CSSProperties, useState, useSyncExternalStore } from "react"
 import type { DevHost } from "../host/dev_host"
+import { CallPanel } from "./call_panel"
 import { HostPickerLayer } from "./date_range_picker"
 import { HostDatePickerSheet } from "./host_date_picker"
 import { HostHome, HostPage } from "./host_pages"
-import { PanelFiles } from "./panel_files"
 import { ScoreCountdownOverlay, ScorePanel } from "./score_module_view"
 
 const styles = {
@@ -48,8 +48,6 @@ const styles = {
   },
   side: { flex: 1, minWidth: 280, display: "flex", flexDirection: "column", gap: 12 },
   card: { background: "#fff", borderRadius: 8, padding: 12, boxShadow: "0 1px 3px rgba(0,0,0,.1)" },
-  log: { fontSize: 12, maxHeight: 420, overflow: "auto", margin: 0, padding: 0, listStyle: "none" },
-  row: { borderBottom: "1px solid #eee", padding: "4px 0", wordBreak: "break-all" },
 } satisfies Record<string, CSSProperties>
 
 function switchPlatform(platform: string) {
@@ -60,11 +58,6 @@ function switchPlatform(platform: string) {
 
 /** The simulated native host: a toolbar, the phone frame with the module, and the side panel. */
 export function DevHostApp({ host, moduleUrl }: { host: DevHost; moduleUrl: string }) {
-  const version = useSyncExternalStore(
-    (l) => host.subscribe(l),
-    () =>
-      host.calls.length + (host.calls.at(-1)?.note?.length ?? 0) + (host.calls.at(-1)?.files?.length ?? 0),
-  )
   useSyncExternalStore(
     (l) => host.containers.subscribe(l),
     () => host.containers.version,
@@ -73,10 +66,6 @@ export function DevHostApp({ host, moduleUrl }: { host: DevHost; moduleUrl: stri
   const [eventName, setEventName] = useState("QZEventBusPickDeliveryAddress")
   const [eventPayload, setEventPayload] = useState('{"name": "张三", "phone": "13800138000"}')
   const [eventError, setEventError] = useState("")
-  const visible = host.calls
-    .filter((c) => c.visible)
-    .slice(-200)
-    .reverse()
 
   const sendEvent = () => {
     let payload: unknown = null
@@ -165,19 +154,9 @@ export function DevHostApp({ host, moduleUrl }: { host: DevHost; moduleUrl: stri
         <div style={styles.card}>
           <ScorePanel module={host.score} />
         </div>
-        <div style={styles.card} data-version={version}>
+        <div style={styles.card}>
           <div style={{ marginBottom: 6 }}>宿主记录（无浏览器对应的调用）</div>
-          <ul style={styles.log} data-testid="host-panel">
-            {visible.map((c) => (
-              <li key={c.seq} style={styles.row}>
-                <code>
-                  {c.module}.{c.method}
-                </code>{" "}
-                {c.note ?? JSON.stringify(c.params)}
-                {c.files ? <PanelFiles files={c.files} /> : null}
-              </li>
-            ))}
-          </ul>
+          <CallPanel host={host} />
         </div>
       </div>
     </div>

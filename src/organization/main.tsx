@@ -96,6 +96,7 @@ export async function main(): Promise<void> {
     runApp(<QZAppContainer app={app} debugRoute={DEBUG_ROUTE} />)
     // Tells the host that pages can be built; without a host there is nobody to tell.
     if (!withoutHost) containerRouter.ready().catch(() => {})
+    QZRouterMap.preload()
   }).catch((error) => {
     printLine(`start-up failed while reading the package and device information: ${String(error)}`)
   })

@@ -76,9 +76,20 @@ function replace(match: string, ...groups: (string | undefined)[]): string {
   return `${keyQuote}${key}${keyQuote}${separator}${maskValue(value)}`
 }
 
+/**
+ * What every match of PATTERN holds, in one cheap test: a signed URL, a query pair or a credential
+ * key. A line without any of them (most lines) has nothing to mask.
+ */
+const MAY_MATCH = new RegExp(String.raw`\.vez\/|[?&][\w.-]*=|${CREDENTIAL_END}`, "i")
+
+/** Every match of PATTERN masked, without the quick test (for the tests of the quick test). */
+export function redactEveryMatch(text: string): string {
+  return text.replace(PATTERN, replace)
+}
+
 /** The line with its credentials masked. */
 export function redact(text: string): string {
-  return text.replace(PATTERN, replace)
+  return MAY_MATCH.test(text) ? text.replace(PATTERN, replace) : text
 }
 
 /** How much of a reply a console line prints. */
@@ -90,7 +101,40 @@ export function replyText(text: string): string {
   return `${text.slice(0, REPLY_PRINT_LIMIT)}…(${text.length} characters in all)`
 }
 
-/** Writes one console line, masked. */
+/** Lines taken but not yet written, in the order they were taken. */
+const waiting: string[] = []
+let flushPending = false
+
+/** Runs `run` right after the current task (a message-port task in a page, a timer elsewhere). */
+const afterThisTask: (run: () => void) => void = (() => {
+  const inBrowser = typeof window !== "undefined" && typeof process === "undefined"
+  if (!inBrowser || typeof MessageChannel !== "function") return (run) => void setTimeout(run, 0)
+  const channel = new MessageChannel()
+  let next: () => void = () => {}
+  channel.port1.onmessage = () => next()
+  return (run) => {
+    next = run
+    channel.port2.postMessage(null)
+  }
+})()
+
+/** Writes every line taken so far, masked, in order. */
+export function flushLines(): void {
+  flushPending = false
+  // A line written by a console hook while flushing waits for the next turn.
+  const lines = waiting.splice(0)
+  for (const text of lines) console.log(redact(text))
+}
+
+if (typeof addEventListener === "function") addEventListener("pagehide", flushLines)
+
+/**
+ * Writes one console line, masked: right after the current task, so that the work that printed
+ * it (a reply on its way to its caller) does not wait for the console. Lines keep their order.
+ */
 export function printLine(text: string): void {
-  console.log(redact(text))
+  waiting.push(text)
+  if (flushPending) return
+  flushPending = true
+  afterThisTask(flushLines)
 }

@@ -16,11 +16,27 @@ export function textForm(value: unknown): string {
     case "symbol":
       return value.toString()
   }
-  if (Array.isArray(value)) return `[${value.map(textForm).join(", ")}]`
+  // Written out as loops: every bridge call and request prints a line made here.
+  if (Array.isArray(value)) {
+    let out = "["
+    for (let i = 0; i < value.length; i++) {
+      if (i > 0) out += ", "
+      // A hole prints as nothing, as a joined list prints it.
+      if (i in value) out += textForm(value[i])
+    }
+    return `${out}]`
+  }
   const proto = Object.getPrototypeOf(value)
   if (proto === Object.prototype || proto === null) {
-    const parts = Object.entries(value as Record<string, unknown>).map(([k, v]) => `${k}: ${textForm(v)}`)
-    return `{${parts.join(", ")}}`
+    const map = value as Record<string, unknown>
+    let out = "{"
+    let first = true
+    for (const key of Object.keys(map)) {
+      if (!first) out += ", "
+      first = false
+      out += `${key}: ${textForm(map[key])}`
+    }
+    return `${out}}`
   }
   if (value instanceof Map) {
     return `{${[...value.entries()].map(([k, v]) => `${textForm(k)}: ${textForm(v)}`).join(", ")}}`

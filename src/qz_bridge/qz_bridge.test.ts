@@ -1,9 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
+import { flushLines } from "../platform/console"
 import { installFakeHost, PlatformException } from "../platform/host/testing"
 import { QZBridge, QZShareChannel, QZShareType } from "./qz_bridge"
 
 let lines: string[]
+/** The lines written so far (lines are written right after the task that printed them). */
+const written = () => {
+  flushLines()
+  return lines
+}
 beforeEach(() => {
+  // Lines still waiting from the test before are not this test's.
+  flushLines()
   lines = []
   vi.spyOn(console, "log").mockImplementation((line: string) => void lines.push(line))
 })
@@ -43,7 +51,7 @@ describe("callNative reply shapes", () => {
     })
     const a = await QZBridge.callNative("m", "base")
     expect([a.code, a.msg, a.data]).toEqual([1001, "余额不足", null])
-    expect(lines).toContain("<Exception>: bridge error code:1001,message:余额不足,details:{x: 1}")
+    expect(written()).toContain("<Exception>: bridge error code:1001,message:余额不足,details:{x: 1}")
     const b = await QZBridge.callNative("m", "base")
     expect([b.code, b.msg]).toEqual([0, ""])
     const c = await QZBridge.callNative("m", "base")
@@ -71,7 +79,7 @@ describe("callNative reply shapes", () => {
     await installFakeHost("android", () => big)
     const res = await QZBridge.callNative("m", "base")
     expect(res.data).toBe(big)
-    const line = lines.find((l) => l.startsWith("QZBridge callNative base.m reply:"))!
+    const line = written().find((l) => l.startsWith("QZBridge callNative base.m reply:"))!
     expect(line.length).toBeLessThan(8300)
     expect(line).toContain(`(${"{code: 200, data: , msg: success}".length + big.length} characters in all)`)
   })

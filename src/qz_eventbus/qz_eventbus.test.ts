@@ -1,8 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
+import { flushLines } from "../platform/console"
 import { eventBus } from "./qz_eventbus"
 
 let lines: string[]
+/** The lines written so far (lines are written right after the task that printed them). */
+const written = () => {
+  flushLines()
+  return lines
+}
 beforeEach(() => {
+  // Lines still waiting from the test before are not this test's.
+  flushLines()
   lines = []
   vi.spyOn(console, "log").mockImplementation((line: string) => {
     lines.push(line)
@@ -19,7 +27,7 @@ describe("eventBus", () => {
   it("writes the fire and warning lines for a name without listeners", () => {
     const name = fresh()
     eventBus.fire(name, { a: 1 })
-    expect(lines).toEqual([
+    expect(written()).toEqual([
       `>>>>>>>>>eventBus fire:${name}, argument:{a: 1},eventList:null`,
       `>>>>>>>>>eventBus warning:${name} not found callBack!!!`,
     ])
@@ -59,7 +67,7 @@ describe("eventBus", () => {
     eventBus.add(name, first)
     eventBus.remove(name)
     eventBus.fire(name)
-    expect(lines.at(-1)).toBe(`>>>>>>>>>eventBus warning:${name} not found callBack!!!`)
+    expect(written().at(-1)).toBe(`>>>>>>>>>eventBus warning:${name} not found callBack!!!`)
     eventBus.add(name, later)
     eventBus.fire(name, 1)
     expect(first).not.toHaveBeenCalled()
@@ -95,9 +103,9 @@ describe("eventBus", () => {
     eventBus.add(fresh(), null)
     eventBus.fire(undefined)
     eventBus.remove(null)
-    expect(lines).toEqual([])
+    expect(written()).toEqual([])
     const name = fresh()
     eventBus.remove(name, { callBack: () => {} })
-    expect(lines).toEqual([`>>>>>>>>>eventBus remove:${name}`])
+    expect(written()).toEqual([`>>>>>>>>>eventBus remove:${name}`])
   })
 })

@@ -1,6 +1,7 @@
 import { createServer, type Server } from "node:http"
 import type { AddressInfo } from "node:net"
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
+import { flushLines } from "../platform/console"
 import { installFakeHost } from "../platform/host/testing"
 import { QZBaseResponse } from "../qz_bridge/qz_response"
 import { directNetworkSettings, QZDirectNetwork } from "./direct_network"
@@ -52,7 +53,14 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 let lines: string[]
+/** The lines written so far (lines are written right after the task that printed them). */
+const written = () => {
+  flushLines()
+  return lines
+}
 beforeEach(() => {
+  // Lines still waiting from the test before are not this test's.
+  flushLines()
   seen.length = 0
   lines = []
   vi.spyOn(console, "log").mockImplementation((l: string) => void lines.push(l))
@@ -83,7 +91,7 @@ describe("release configuration", () => {
         body: { paperCollectionId: 12 },
       },
     })
-    expect(lines.at(-1)).toBe(
+    expect(written().at(-1)).toBe(
       'QZNativeNetwork:[path:[/exam/tob/getShareInfo],params:{paperCollectionId: 12},response:{"code": 200,"msg": "success","data": {id: 1}}',
     )
     expect(seen).toEqual([])
@@ -152,7 +160,7 @@ describe("local debug, direct transport", () => {
   ])("%s", async (_n, path, expected) => {
     const res = await facade.post(path, { networkChannel: QZNetworkChannel.Direct })
     expect({ code: res.code, msg: res.msg, data: res.data }).toEqual(expected)
-    expect(lines.at(-1)).toMatch(
+    expect(written().at(-1)).toMatch(
       new RegExp(`^QZDirectNetwork:\\[path:\\[${base}${path}\\],params:null,response:`),
     )
   })
@@ -188,7 +196,7 @@ describe("local debug, direct transport", () => {
   it("answers the mock path with a failure envelope when no mock is configured or nothing is bound", async () => {
     const none = await facade.post("/user/x", { openLocalMock: true })
     expect([none.code, none.msg]).toEqual([501, MOCK_NOT_CONFIGURED_TEXT])
-    expect(lines).toEqual([MOCK_NOT_CONFIGURED_TEXT])
+    expect(written()).toEqual([MOCK_NOT_CONFIGURED_TEXT])
     const mockRequest = vi.fn(async (path: string) =>
       path === "/bound" ? new QZBaseResponse({ code: 200, data: "mocked" }) : null,
     )

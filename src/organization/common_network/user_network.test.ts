@@ -8,6 +8,7 @@ import { HOST_HANDLERS, type HostEnv } from "../../../devhost/host/handlers"
 import { DEV_USERS, type HostResult } from "../../../devhost/host/types"
 import { createFixtureApp, type FixtureContext } from "../../../devhost/server/app"
 import { examState } from "../../../devhost/server/exam/state"
+import { flushLines } from "../../platform/console"
 import type { MethodCall } from "../../platform/host/messenger"
 import { type FakeHost, installFakeHost, PlatformException } from "../../platform/host/testing"
 import { QZBridge } from "../../qz_bridge/qz_bridge"
@@ -166,6 +167,7 @@ describe("profile", () => {
     const before = (await request.queryUserDetail())!
     expect(before).toMatchObject({ nickName: "王老师", gender: 2, province: 310000, city: 310100 })
     expect(before.genderText).toBe("女")
+    flushLines()
     expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^response {2}response {2}\{"code": 200/))
 
     expect((await request.updateUserDetail({ nickName: "王小明", gender: 1 })).code).toBe(200)

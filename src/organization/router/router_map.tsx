@@ -1,4 +1,4 @@
-import { type ComponentType, lazy } from "react"
+import { type ComponentType, lazy, useState } from "react"
 import type { QZBasePageWidget } from "../../qz_commonui/page/basepage"
 import { QZNotFindPage } from "../../qz_commonui/page/notfind_page"
 import { QZPageRouter } from "../../qz_router/qz_router"
@@ -6,39 +6,84 @@ import type { QZPageBuilder } from "../../qz_router/router_define"
 import type * as Pending from "../pageview/pending_pages"
 import { QZOUtils } from "../utils/qz_util_tool"
 
-// Pages load by route: a feature area is a chunk of its own, fetched when one of its pages opens.
-const pending = () => import("../pageview/pending_pages")
-const userPages = () => import("../pageview/user/user_pages")
-const studentPages = () => import("../pageview/bindstudent/student_pages")
-const answeringPages = () => import("../pageview/exam_paper/answering_pages")
-function lazyPage(name: keyof typeof Pending, load: () => Promise<typeof Pending> = pending) {
-  return lazy(async () => ({ default: (await load())[name] as ComponentType<QZBasePageWidget> }))
+type PageComponent = ComponentType<QZBasePageWidget>
+
+/** A feature area's chunk: imported once, by its first page or by the idle preloading. */
+interface Area<M> {
+  (): Promise<M>
+  /** The module, once its import has completed. */
+  loaded(): M | undefined
 }
 
-const QZAddStudentPage = lazy(async () => ({ default: (await studentPages()).QZAddStudentPage }))
-const QZAuditionRecordListPage = lazy(async () => ({
-  default: (await studentPages()).QZAuditionRecordListPage,
-}))
-const QZBindStudentListPage = lazy(async () => ({ default: (await studentPages()).QZBindStudentListPage }))
-const QZBookSearchPage = lazy(async () => ({
-  default: (await import("../pageview/search/qz_book_search_page")).QZBookSearchPage,
-}))
-const QZBookSeriesListPage = lazy(async () => ({
-  default: (await import("../pageview/book/qz_book_series_list_page")).QZBookSeriesListPage,
-}))
-const QZClassificationPaperPage = lazy(async () => ({
-  default: (await answeringPages()).QZClassificationPaperPage,
-}))
-const QZCollectionQuestions = lazy(async () => ({
-  default: (await answeringPages()).QZCollectionQuestions,
-}))
-const QZCourseClassificationPaperPage = lazy(async () => ({
-  default: (await answeringPages()).QZCourseClassificationPaperPage,
-}))
-const QZDebugPage = lazy(async () => ({ default: (await import("../debug/debug_page")).QZDebugPage }))
-const QZDebugToolsPage = lazy(async () => ({
-  default: (await import("../debug/debug_tools")).QZDebugToolsPage,
-}))
+function area<M>(importer: () => Promise<M>): Area<M> {
+  let module: M | undefined
+  let loading: Promise<M> | undefined
+  const load = (() => {
+    loading ??= importer().then(
+      (m) => (module = m),
+      (error) => {
+        // A failed fetch may succeed on the next open.
+        loading = undefined
+        throw error
+      },
+    )
+    return loading
+  }) as Area<M>
+  load.loaded = () => module
+  return load
+}
+
+// Pages load by route: a feature area is a chunk of its own, fetched when one of its pages opens or
+// once start-up is idle, whichever comes first.
+const pending = area(() => import("../pageview/pending_pages"))
+const userPages = area(() => import("../pageview/user/user_pages"))
+const studentPages = area(() => import("../pageview/bindstudent/student_pages"))
+const searchPage = area(() => import("../pageview/search/qz_book_search_page"))
+const bookSeriesPage = area(() => import("../pageview/book/qz_book_series_list_page"))
+const pastExamPage = area(() => import("../pageview/exam_paper/past_exam_paper"))
+const answeringPages = area(() => import("../pageview/exam_paper/answering_pages"))
+const debugPage = area(() => import("../debug/debug_page"))
+const debugTools = area(() => import("../debug/debug_tools"))
+
+/** A page of an area: the component once its chunk is there, and a lazy one until then. */
+interface AreaPageDef {
+  loaded(): PageComponent | undefined
+  Lazy: PageComponent
+}
+
+function areaPage<M>(load: Area<M>, pick: (m: M) => unknown): AreaPageDef {
+  return {
+    loaded: () => {
+      const m = load.loaded()
+      return m ? (pick(m) as PageComponent) : undefined
+    },
+    Lazy: lazy(async () => ({ default: pick(await load()) as PageComponent })),
+  }
+}
+
+/**
+ * Its chunk already there, the page renders at once; else it suspends until the chunk arrives.
+ * Which of the two is decided once per mount, so a page never remounts.
+ */
+function AreaPage({ def, ...props }: QZBasePageWidget & { def: AreaPageDef }) {
+  const [Page] = useState<PageComponent>(() => def.loaded() ?? def.Lazy)
+  return <Page {...props} />
+}
+
+function lazyPage(name: keyof typeof Pending): AreaPageDef {
+  return areaPage(pending, (m) => m[name])
+}
+
+const QZAddStudentPage = areaPage(studentPages, (m) => m.QZAddStudentPage)
+const QZAuditionRecordListPage = areaPage(studentPages, (m) => m.QZAuditionRecordListPage)
+const QZBindStudentListPage = areaPage(studentPages, (m) => m.QZBindStudentListPage)
+const QZBookSearchPage = areaPage(searchPage, (m) => m.QZBookSearchPage)
+const QZBookSeriesListPage = areaPage(bookSeriesPage, (m) => m.QZBookSeriesListPage)
+const QZClassificationPaperPage = areaPage(answeringPages, (m) => m.QZClassificationPaperPage)
+const QZCollectionQuestions = areaPage(answeringPages, (m) => m.QZCollectionQuestions)
+const QZCourseClassificationPaperPage = areaPage(answeringPages, (m) => m.QZCourseClassificationPaperPage)
+const QZDebugPage = areaPage(debugPage, (m) => m.QZDebugPage)
+const QZDebugToolsPage = areaPage(debugTools, (m) => m.QZDebugToolsPage)
 const QZExamPaperAnalysisPage = lazyPage("QZExamPaperAnalysisPage")
 const QZExamPaperCategoryPage = lazyPage("QZExamPaperCategoryPage")
 const QZExamPaperCenterAllPaperPage = lazyPage("QZExamPaperCenterAllPaperPage")
@@ -47,25 +92,33 @@ const QZExamPaperGragePage = lazyPage("QZExamPaperGragePage")
 const QZExamPaperWrongSetPage = lazyPage("QZExamPaperWrongSetPage")
 const QZExamStudentPaperReportPage = lazyPage("QZExamStudentPaperReportPage")
 const QZMocksPaperPage = lazyPage("QZMocksPaperPage")
-const QZNickNamePage = lazy(async () => ({ default: (await userPages()).QZNickNamePage }))
-const QZOMineAboutPage = lazy(async () => ({ default: (await userPages()).QZOMineAboutPage }))
-const QZOMineSettingPage = lazy(async () => ({ default: (await userPages()).QZOMineSettingPage }))
-const QZOSelectClassPage = lazy(async () => ({ default: (await studentPages()).QZOSelectClassPage }))
-const QZPastExamPaperPage = lazy(async () => ({
-  default: (await import("../pageview/exam_paper/past_exam_paper")).QZPastExamPaperPage,
-}))
-const QZProfilePage = lazy(async () => ({ default: (await userPages()).QZProfilePage }))
-const QZSelectClassPage = lazy(async () => ({ default: (await studentPages()).QZSelectClassPage }))
-const QZWrongQuestionCollectionPaperPage = lazy(async () => ({
-  default: (await answeringPages()).QZWrongQuestionCollectionPaperPage,
-}))
+const QZNickNamePage = areaPage(userPages, (m) => m.QZNickNamePage)
+const QZOMineAboutPage = areaPage(userPages, (m) => m.QZOMineAboutPage)
+const QZOMineSettingPage = areaPage(userPages, (m) => m.QZOMineSettingPage)
+const QZOSelectClassPage = areaPage(studentPages, (m) => m.QZOSelectClassPage)
+const QZPastExamPaperPage = areaPage(pastExamPage, (m) => m.QZPastExamPaperPage)
+const QZProfilePage = areaPage(userPages, (m) => m.QZProfilePage)
+const QZSelectClassPage = areaPage(studentPages, (m) => m.QZSelectClassPage)
+const QZWrongQuestionCollectionPaperPage = areaPage(
+  answeringPages,
+  (m) => m.QZWrongQuestionCollectionPaperPage,
+)
 
-type PageComponent = ComponentType<QZBasePageWidget>
+/** Runs `work` when the page has a moment to spare (a web view without idle callbacks: soon). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 2000 })
+  else setTimeout(work, 50)
+}
 
 /** A builder that makes the page with the three values. */
 const page =
-  (Page: PageComponent): QZPageBuilder =>
-  (pageName, params, uniqueId) => <Page pageName={pageName} params={params} uniqueId={uniqueId} />
+  (Page: PageComponent | AreaPageDef): QZPageBuilder =>
+  (pageName, params, uniqueId) =>
+    "Lazy" in Page ? (
+      <AreaPage def={Page} pageName={pageName} params={params} uniqueId={uniqueId} />
+    ) : (
+      <Page pageName={pageName} params={params} uniqueId={uniqueId} />
+    )
 
 const R = "tarlo-riviz://"
 
@@ -83,11 +136,11 @@ export class QZRouterMap {
     ]
     for (const [url, builder] of first) QZPageRouter.registerPageBuilder(url, builder)
     if (QZOUtils.isLocalDebug) {
-      QZPageRouter.registerPageBuilder(`${R}flutter/debugScheme`, () => <QZDebugToolsPage />)
-      QZPageRouter.registerPageBuilder(`${R}flutter/debug`, () => <QZDebugPage />)
+      QZPageRouter.registerPageBuilder(`${R}flutter/debugScheme`, () => <AreaPage def={QZDebugToolsPage} />)
+      QZPageRouter.registerPageBuilder(`${R}flutter/debug`, () => <AreaPage def={QZDebugPage} />)
     }
     const rest: [string, QZPageBuilder][] = [
-      [`${R}flutter.user/bindStudentList`, () => <QZBindStudentListPage />],
+      [`${R}flutter.user/bindStudentList`, () => <AreaPage def={QZBindStudentListPage} />],
       [`${R}flutter.course/auditionSelectClass`, page(QZSelectClassPage)],
       [`${R}flutter.course/addStudent`, page(QZAddStudentPage)],
       [`${R}flutter.course/auditionRecordList`, page(QZAuditionRecordListPage)],
@@ -107,5 +160,31 @@ export class QZRouterMap {
       [`${R}flutter.exam/examStudentWrongQuestionReport`, page(QZExamStudentPaperReportPage)],
     ]
     for (const [url, builder] of rest) QZPageRouter.registerPageBuilder(url, builder)
+  }
+
+  /**
+   * Fetches the page chunks once start-up is idle, one area per idle moment, so that a first open
+   * does not wait for its chunk. A chunk that fails to load is left to its page's first open.
+   */
+  static preload(): void {
+    const areas: Area<unknown>[] = [
+      pending,
+      userPages,
+      studentPages,
+      searchPage,
+      bookSeriesPage,
+      pastExamPage,
+      answeringPages,
+    ]
+    if (QZOUtils.isLocalDebug) areas.push(debugPage, debugTools)
+    const next = () => {
+      const load = areas.shift()
+      if (!load) return
+      load().then(
+        () => whenIdle(next),
+        () => whenIdle(next),
+      )
+    }
+    whenIdle(next)
   }
 }

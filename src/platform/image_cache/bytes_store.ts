@@ -2,6 +2,7 @@
 import { typeForPath } from "./policy"
 
 export const BYTES_DIR = "image_cache"
+const SVG_TYPE = "image/svg+xml"
 
 export class BytesStore {
   private dir: Promise<FileSystemDirectoryHandle> | undefined
@@ -15,13 +16,17 @@ export class BytesStore {
     return this.dir
   }
 
-  /** The bytes at `relPath`, typed by its extension; null when the file is missing or empty. */
+  /**
+   * The bytes at `relPath`; null when the file is missing or empty. Pictures are shown by their
+   * content whatever the blob's type, so the file itself is handed out; only an SVG, which is shown
+   * only when typed as one, gets a typed view when the file is not typed already.
+   */
   async read(relPath: string): Promise<Blob | null> {
     try {
       const file = await (await (await this.folder()).getFileHandle(relPath)).getFile()
       if (file.size === 0) return null
       const type = typeForPath(relPath)
-      return type ? file.slice(0, file.size, type) : file
+      return type === SVG_TYPE && file.type !== type ? file.slice(0, file.size, type) : file
     } catch (error) {
       if ((error as DOMException)?.name === "NotFoundError") return null
       throw error

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
+import { flushLines } from "../../platform/console"
 import { QZUtils } from "../../qz_utils/qz_utils"
 import { QZBanner, QZBannerModel } from "./qz_banner"
 
@@ -80,9 +81,11 @@ describe("banner carousel", () => {
     render(<QZBanner banners={banners} height={95} duration={3} onTap={onTap} />)
     fireEvent.click(screen.getAllByTestId("banner-page")[1]!)
     expect(onTap).toHaveBeenCalledWith(banners[1])
+    flushLines()
     expect(console.log).toHaveBeenCalledWith(
       expect.stringMatching(/^object-------------->banners:\[QZBannerModel\{id: 1/),
     )
+    flushLines()
     expect(console.log).toHaveBeenCalledWith(
       expect.stringMatching(/^object-------------->item:QZBannerModel\{id: 2/),
     )
