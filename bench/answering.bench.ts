@@ -1,14 +1,12 @@
-import { type Browser, chromium } from "@playwright/test"
+import { chromium } from "@playwright/test"
 import { findChromium } from "../scripts/chromium_path.mjs"
 import { fmt, percentile } from "./util"
 
-/** Debian's Chromium under Playwright, with the flags the other benchmarks give it. */
-function launchChromium(): Promise<Browser> {
-  return chromium.launch({
+const launchChromium = () =>
+  chromium.launch({
     executablePath: findChromium(),
     args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking"],
   })
-}
 
 interface AnsweringResult {
   pairs: { module: number; wall: number; bare: number }[]

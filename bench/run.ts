@@ -4,6 +4,7 @@ import { benchAnswering } from "./answering.bench"
 import { benchBridge } from "./bridge.bench"
 import { benchImageCache } from "./image_cache.bench"
 import { benchBundle, benchMemory, benchPages } from "./pages.bench"
+import { benchPdfView } from "./pdf_view.bench"
 import { benchRefreshList } from "./refresh_list.bench"
 import { benchScoreRender } from "./score_render.bench"
 import { benchSigning } from "./signing.bench"
@@ -11,14 +12,15 @@ import { type BenchServer, startDevServer } from "./util"
 
 const BENCHES: Record<string, (s: BenchServer) => Promise<string[]>> = {
   bridge: (s) => benchBridge(s.origin),
-  pages: (s) => benchPages(s),
   answering: (s) => benchAnswering(s.origin),
+  pages: (s) => benchPages(s),
   memory: (s) => benchMemory(s),
   bundle: () => benchBundle(),
   image_cache: (s) => benchImageCache(s.origin),
   refresh_list: (s) => benchRefreshList(s),
   signing: (s) => benchSigning(s.origin),
   score_render: (s) => benchScoreRender(s.origin),
+  pdf_view: (s) => benchPdfView(s.origin),
 }
 
 const asked = process.argv.slice(2)

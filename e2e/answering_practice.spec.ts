@@ -10,6 +10,7 @@ import {
   top,
 } from "./answering_support"
 import { expect, test } from "./fixtures"
+import { scoreFrame } from "./singing_support"
 
 // Paper 1001 "音名与音程": 10011 single (A), 10012 single (B), 10013 multiple (A, B), 10014 single (C).
 const PAPER = 1001
@@ -30,19 +31,20 @@ async function answeredOnServer(page: Page, user: number, paperId = PAPER) {
   return sheets.map((s) => ({
     paperId: s.paperId,
     committed: s.committed,
-    answers: Object.fromEntries(Object.entries(s.answers).map(([q, a]) => [q, a.answerNo])),
+    answers: Object.fromEntries(s.answers.map((a) => [a.questionId, a.answerNo])),
   }))
 }
 
-const USERS = { android: 10002, ios: 10003 } as const
+// Every test has fixture users of its own, so their answer sheets never meet.
+const USERS = { android: 10020, ios: 10021 } as const
+const RESUME_USERS = { android: 10022, ios: 10023 } as const
 
 for (const platform of ["android", "ios"] as const) {
-  const user = USERS[platform]
-
   test(`${platform}: a practice paper answered end to end, scored, and on to the analysis and the next set`, async ({
     page,
   }) => {
-    const frame = await openAnswering(page, platform, user, PAPER)
+    const user = USERS[platform]
+    const frame = await openAnswering(page, platform, user)
     await openPractice(page, { paperId: PAPER, idList: [PAPER, NEXT] })
     const t = top(frame)
     await expectQuestion(frame, 1, 4)
@@ -111,7 +113,9 @@ for (const platform of ["android", "ios"] as const) {
     expect(await answeredOnServer(page, user)).toEqual([
       { paperId: PAPER, committed: true, answers: { 10011: ["B"], 10012: ["B"], 10013: ["B", "A"] } },
     ])
-    const sheetId = (await sheetsOf(page, user, PAPER))[0]!.id
+    const [sheet] = await sheetsOf(page, user, PAPER)
+    expect(sheet!.records.map((r) => r.showAnswer)).toEqual([1, 1, 1])
+    const sheetId = sheet!.id
 
     await t.getByTestId("score-view-analysis").click()
     await expect
@@ -135,7 +139,8 @@ for (const platform of ["android", "ios"] as const) {
   test(`${platform}: an unfinished sheet offers to continue or restart, and back asks before leaving`, async ({
     page,
   }) => {
-    const frame = await openAnswering(page, platform, user, RESUMED)
+    const user = RESUME_USERS[platform]
+    const frame = await openAnswering(page, platform, user)
     await openPractice(page, { paperId: RESUMED, idList: [RESUMED] })
     let t = top(frame)
     await expectQuestion(frame, 1, 3)
@@ -189,8 +194,8 @@ for (const platform of ["android", "ios"] as const) {
 test("the last question's 完成 waits for the first answer; an answer sent before a move lands on its own question", async ({
   page,
 }) => {
-  const user = 10004
-  const frame = await openAnswering(page, "android", user, PAPER)
+  const user = 10024
+  const frame = await openAnswering(page, "android", user)
   await openPractice(page, { paperId: PAPER, idList: [PAPER], index: "3" })
   const t = top(frame)
   await expectQuestion(frame, 4, 4)
@@ -232,8 +237,8 @@ test("the last question's 完成 waits for the first answer; an answer sent befo
 test("the feedback sheet submits a trimmed text and keeps its text on a failure; going to the background pauses the players", async ({
   page,
 }) => {
-  const user = 10005
-  const frame = await openAnswering(page, "ios", user, PAPER)
+  const user = 10025
+  const frame = await openAnswering(page, "ios", user)
   await openPractice(page, { paperId: PAPER, idList: [PAPER] })
   const t = top(frame)
   await t.getByTestId("option-A").click()
@@ -270,3 +275,51 @@ test("the feedback sheet submits a trimmed text and keeps its text on a failure;
     { paperId: PAPER, committed: false, answers: { 10011: ["A"] } },
   ])
 })
+
+for (const platform of ["android", "ios"] as const) {
+  test(`${platform}: a sung answer is uploaded with its bytes, recorded on its question and reviewed from its signed URL`, async ({
+    page,
+  }) => {
+    const user = platform === "android" ? 10026 : 10027
+    const frame = await openAnswering(page, platform, user)
+    await page.evaluate(() => {
+      window.devhost.score.tickMs = 250
+    })
+    // Paper 1002 "一级视唱": two sight-singing questions.
+    await openPractice(page, { paperId: 1002, idList: [1002] })
+    const t = top(frame)
+    await expectQuestion(frame, 1, 2)
+    // The record button takes taps once the score page has drawn the score.
+    const score = await scoreFrame(page)
+    await expect(score.locator("body")).toHaveAttribute("data-state", "rendered", { timeout: 15_000 })
+    await t.getByTestId("record-button").click()
+    await expect(t.getByTestId("sung-review")).toBeVisible({ timeout: 20_000 })
+    await expect(t.getByTestId("record-button")).toHaveCount(0)
+    const uploads = await paramsOf(page, "base.uploadImage")
+    expect(uploads).toHaveLength(1)
+    expect(uploads[0].objectKey).toMatch(new RegExp(`^user/score/${user}_\\d+\\.mp3$`))
+    expect(uploads[0].isPrivateBucket).toBe(1)
+    const [sheet] = await sheetsOf(page, user, 1002)
+    expect(sheet!.answers.map((a) => a.questionId)).toEqual([10021])
+    const sung = sheet!.answers[0]!.answerForSing
+    expect(sung.recordFile).toBe(uploads[0].objectKey)
+    expect(Object.keys(sung).sort()).toEqual(
+      [
+        "errorInfoFile",
+        "integrity",
+        "intonation",
+        "recordFile",
+        "recordFileDuration",
+        "rhythm",
+        "scoreType",
+      ].sort(),
+    )
+    // The uploaded object holds real bytes, and its key was signed for the review to play.
+    const state = await (await page.request.get(`/__test/state?userId=${user}`)).json()
+    const object = state.data.objects.find((o: { key: string }) => o.key === uploads[0].objectKey)
+    expect(object?.size).toBeGreaterThan(1000)
+    const signed = (await paramsOf(page, "base.getOssFileUrl")).map((p) => p.objectKeys)
+    expect(signed).toContainEqual([uploads[0].objectKey])
+    await page.screenshot({ path: `test-results/practice-sung-${platform}.png` })
+  })
+}

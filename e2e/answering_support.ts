@@ -5,14 +5,9 @@ import { expectFrame, type Platform, topContainer } from "./support"
 const HARNESS = "/e2e/harness/module_probe.html"
 export const PRACTICE_ROUTE = "tarlo-riviz://flutter.exam/classificationPaper"
 
-/** Opens the dev host as `user` with the real module, after dropping the user's sheets of `paperId`. */
-export async function openAnswering(
-  page: Page,
-  platform: Platform,
-  user: number,
-  paperId: number,
-): Promise<Frame> {
-  await page.request.post("/__test/exam/reset", { data: { userId: user, paperId } })
+/** Opens the dev host as `user` (a fixture user of the test's own) with the real module, from a clean state. */
+export async function openAnswering(page: Page, platform: Platform, user: number): Promise<Frame> {
+  await page.request.post("/__test/reset-user", { data: { userId: user } })
   await page.goto(`/index.html?platform=${platform}&user=${user}&module=${encodeURIComponent(HARNESS)}`)
   const frame = await expectFrame(page, HARNESS)
   await frame.waitForFunction(() => (window as any).probe?.ready === true)
@@ -32,18 +27,20 @@ export interface SheetView {
   paperId: number
   committed: boolean
   lastQuestionId: number
-  answers: Record<string, { answerNo: string[] | null; answerForSing: any; correct: boolean }>
+  answers: { questionId: number; answerNo: string[] | null; answerForSing: any; correct: boolean }[]
+  records: any[]
 }
 
-/** The user's answer sheets of one paper as the fixture server holds them. */
+/** The user's answer sheets of one paper as the fixture server's state view shows them. */
 export async function sheetsOf(page: Page, user: number, paperId: number): Promise<SheetView[]> {
-  const res = await page.request.get(`/__test/exam/sheets?userId=${user}`)
-  return ((await res.json()) as SheetView[]).filter((s) => s.paperId === paperId)
+  const res = await page.request.get(`/__test/state?userId=${user}`)
+  const sheets = ((await res.json()).data.answerSheets ?? []) as SheetView[]
+  return sheets.filter((s) => s.paperId === paperId)
 }
 
-/** Holds back the next `count` replies of `path` for the user by `ms`. */
-export async function delayPath(page: Page, user: number, path: string, ms: number, count = 1) {
-  await page.request.post("/__test/exam/delay", { data: { userId: user, path, ms, count } })
+/** Holds back the next `times` calls of `path` for the user by `ms`. */
+export async function delayPath(page: Page, user: number, path: string, ms: number, times = 1) {
+  await page.request.post("/__test/delay", { data: { userId: user, path, ms, times } })
 }
 
 /** The host's calls of "module.method", their params in order. */

@@ -126,8 +126,7 @@ for (const platform of ["android", "ios"] as Platform[]) {
           url: "tarlo-riviz://flutter.exam/classificationPaper",
           params: { paperId: 1001, index: 0, idList: [1001, 1002, 1003] },
         })
-      // Once the answering page has loaded (and announced) its paper, it moves on to the next paper
-      // of the list and says so.
+      // The answering page announces the paper it loaded; later it moves on to the next one of the list.
       await expect(topContainer(frame).getByTestId("answer-progress")).toHaveText("1 / 4")
       await fireModuleEvent(frame, "10001_3_101", 1003)
       await topContainer(frame).getByTestId("page-back").click()

@@ -513,73 +513,6 @@ const PALE = 0xeef2f7
   write(Q("ic_answer_wrong_style2.png"), png(cv))
 }
 
-// Answering pages and their dialogs: the progress icon, the empty picture, the option status
-// the result pictures and the close icons.
-{
-  const E = (name) => `resources/assets/${name}`
-  const RED = 0xfd7270
-  let cv = canvas(42, 42)
-  for (const [x, y] of [
-    [4, 4],
-    [24, 4],
-    [4, 24],
-    [24, 24],
-  ])
-    paint(cv, roundRect(x, y, x + 14, y + 14, 3), hex(RED))
-  write(E("icon_paper_question_index.png"), png(cv))
-
-  cv = canvas(870, 258)
-  paint(cv, circle(435, 130, 110), hex(0xffe1dc))
-  paint(cv, circle(435, 130, 78), hex(0xff5f4d))
-  paint(cv, union(segment(395, 132, 425, 162, 14), segment(425, 162, 478, 100, 14)), hex(0xffffff))
-  for (const [x, y, r, c] of [
-    [170, 90, 14, 0xffa400],
-    [700, 70, 18, 0x43bc68],
-    [260, 40, 10, 0x569fef],
-    [610, 180, 12, 0xffa400],
-  ])
-    paint(cv, circle(x, y, r), hex(c))
-  write(E("img_paper_complete@3x.png"), png(cv))
-
-  const closeRing = (size, t) => {
-    const c = canvas(size, size)
-    const m = size / 2
-    paint(c, ring(m, m, m - t, t), hex(0xffffff))
-    paint(
-      c,
-      union(
-        segment(m * 0.62, m * 0.62, m * 1.38, m * 1.38, t),
-        segment(m * 1.38, m * 0.62, m * 0.62, m * 1.38, t),
-      ),
-      hex(0xffffff),
-    )
-    return png(c)
-  }
-  write(E("icon_paper_result_dialog_close.png"), closeRing(60, 4))
-  write(E("ic_close.png"), closeRing(48, 3.5))
-
-  cv = canvas(330, 240)
-  paint(cv, circle(165, 140, 90), hex(0xffa400))
-  paint(cv, circle(130, 120, 14), hex(INK))
-  paint(cv, circle(200, 120, 14), hex(INK))
-  paint(cv, outline(circle(165, 160, 34), 6), hex(INK))
-  paint(cv, roundRect(120, 170, 210, 200, 0), hex(0xffa400))
-  write(E("img_quib.png"), png(cv))
-
-  cv = canvas(840, 195)
-  for (const [x, y, r, c] of [
-    [120, 80, 50, 0xff5f4d],
-    [330, 60, 36, 0xffa400],
-    [520, 100, 44, 0x569fef],
-    [720, 70, 54, 0x43bc68],
-  ])
-    for (let k = 0; k < 8; k++) {
-      const a = (k * Math.PI) / 4
-      paint(cv, segment(x, y, x + Math.cos(a) * r, y + Math.sin(a) * r, 6), hex(c))
-    }
-  write(E("img_fireworks.png"), png(cv))
-}
-
 // Question-bank browsing: share button, tab pointer, last-practised tag, row arrow, card
 // backgrounds, best-score digits and underline, placeholders of the bank and wrong-set pages.
 {
@@ -691,6 +624,72 @@ const PALE = 0xeef2f7
     paint(cv, roundRect(115, 108, 165, 116, 4), hex(0xffffff))
     write(A("image_empty_1.png"), png(cv))
   }
+}
+
+// Answering pages and their dialogs: the progress icon, the result pictures and the close icons.
+{
+  const E = (name) => `resources/assets/${name}`
+  const RED = 0xfd7270
+  let cv = canvas(42, 42)
+  for (const [x, y] of [
+    [4, 4],
+    [24, 4],
+    [4, 24],
+    [24, 24],
+  ])
+    paint(cv, roundRect(x, y, x + 14, y + 14, 3), hex(RED))
+  write(E("icon_paper_question_index.png"), png(cv))
+
+  cv = canvas(870, 258)
+  paint(cv, circle(435, 130, 110), hex(0xffe1dc))
+  paint(cv, circle(435, 130, 78), hex(0xff5f4d))
+  paint(cv, union(segment(395, 132, 425, 162, 14), segment(425, 162, 478, 100, 14)), hex(0xffffff))
+  for (const [x, y, r, c] of [
+    [170, 90, 14, 0xffa400],
+    [700, 70, 18, 0x43bc68],
+    [260, 40, 10, 0x569fef],
+    [610, 180, 12, 0xffa400],
+  ])
+    paint(cv, circle(x, y, r), hex(c))
+  write(E("img_paper_complete@3x.png"), png(cv))
+
+  const closeRing = (size, t) => {
+    const c = canvas(size, size)
+    const m = size / 2
+    paint(c, ring(m, m, m - t, t), hex(0xffffff))
+    paint(
+      c,
+      union(
+        segment(m * 0.62, m * 0.62, m * 1.38, m * 1.38, t),
+        segment(m * 1.38, m * 0.62, m * 0.62, m * 1.38, t),
+      ),
+      hex(0xffffff),
+    )
+    return png(c)
+  }
+  write(E("icon_paper_result_dialog_close.png"), closeRing(60, 4))
+  write(E("ic_close.png"), closeRing(48, 3.5))
+
+  cv = canvas(330, 240)
+  paint(cv, circle(165, 140, 90), hex(0xffa400))
+  paint(cv, circle(130, 120, 14), hex(INK))
+  paint(cv, circle(200, 120, 14), hex(INK))
+  paint(cv, outline(circle(165, 160, 34), 6), hex(INK))
+  paint(cv, roundRect(120, 170, 210, 200, 0), hex(0xffa400))
+  write(E("img_quib.png"), png(cv))
+
+  cv = canvas(840, 195)
+  for (const [x, y, r, c] of [
+    [120, 80, 50, 0xff5f4d],
+    [330, 60, 36, 0xffa400],
+    [520, 100, 44, 0x569fef],
+    [720, 70, 54, 0x43bc68],
+  ])
+    for (let k = 0; k < 8; k++) {
+      const a = (k * Math.PI) / 4
+      paint(cv, segment(x, y, x + Math.cos(a) * r, y + Math.sin(a) * r, 6), hex(c))
+    }
+  write(E("img_fireworks.png"), png(cv))
 }
 
 // The favourites page: the favourite badge beside a question (collected and not, 110 × 80 at @3x)

@@ -63,7 +63,11 @@ const top = () => [...doc().querySelectorAll('[data-container][aria-hidden="fals
 const title = () => top()?.querySelector('[data-testid="question-title"]')?.textContent ?? ""
 
 async function reset() {
-  await fetch("/__test/exam/reset", { method: "POST", body: JSON.stringify({ userId: USER, paperId: 1999 }) })
+  await fetch("/__test/reset-user", {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ userId: USER }),
+  })
 }
 
 async function openPaper(): Promise<{ wall: number; module: number; first: string }> {

@@ -4,7 +4,7 @@ import { cors } from "hono/cors"
 import { BadInput, fail } from "./envelope.ts"
 import { accountRoutes } from "./routes/account.ts"
 import { examRoutes, resetExamState } from "./routes/exam.ts"
-import { examDelayMiddleware, examTestControls } from "./routes/exam_test_controls.ts"
+import { examTestControls } from "./routes/exam_test_controls.ts"
 import { h5Routes } from "./routes/h5.ts"
 import { imageRoutes } from "./routes/images.ts"
 import { listFixtureRoutes, resetListFixture } from "./routes/list_fixture.ts"
@@ -104,7 +104,6 @@ export function createFixtureApp(settings: FixtureSettings = defaultSettings()) 
     c.set("user", user)
     await next()
   })
-  api.use("*", examDelayMiddleware(fx))
   api.use("*", controlMiddleware(fx))
   api.route("/", loginRoutes(fx))
   api.route("/", userRoutes())
@@ -140,8 +139,8 @@ export function createFixtureApp(settings: FixtureSettings = defaultSettings()) 
     }
     return c.json({ ok: true, settings: { signatureTtlSeconds: fx.settings.signatureTtlSeconds } })
   })
-  app.route("/__test/exam", examTestControls(fx))
   app.route("/__test", testControlRoutes(fx))
+  app.route("/__test/exam", examTestControls(fx))
   app.get("/__test/requests", (c) => c.json(fx.state.requestLog))
   app.delete("/__test/requests", (c) => {
     fx.state.requestLog = []

@@ -50,10 +50,6 @@ export class ExamState {
     return u
   }
 
-  dropUser(userId: number): void {
-    this.users.delete(userId)
-  }
-
   newSheet(userId: number, paperId: number): AnswerSheet {
     const sheet: AnswerSheet = {
       id: this.nextSheetId++,

@@ -36,6 +36,7 @@ import {
   sungAnswerObjectKey,
 } from "./answering_rules"
 import { QZQuestionResignSchedule } from "./bean/media_signing"
+import type { RecordFileDataBean } from "./bean/record_file_data_bean"
 import {
   type Answer,
   AnswerForSing,
@@ -45,35 +46,27 @@ import {
   SubmittedQuestionInfo,
   TestPaper,
 } from "./bean/test_paper"
+import { QuestionScoreContentController } from "./controler/question_score_content_controller"
+import { ShiChangAnalysisController } from "./controler/shichang_analysis_controller"
 import { QZPaperQuestionFeedback } from "./feedback_bottom_dialog"
 import { QZExamPaperRequest } from "./network/exam_paper_request"
 import { RecordState } from "./record_state"
+import { QuestionPictureType, ShiChangQuestionScoreContent } from "./shichang_question_content"
 import { AnswerCard, AnsweringButtons } from "./widget/answer_card"
-import { type OptionLook, SungReview } from "./widget/answering_cells"
 import { QZOptionCell } from "./widget/qz_option_cell"
 import { QZQuestionAnalysisCell } from "./widget/qz_question_analysis_cell"
 import { QZQuestionTitleCell } from "./widget/qz_question_title_cell"
+import { ShiChangAnalysisCell } from "./widget/shichang_analysis_cell"
 
-export enum QuestionPictureType {
-  StaffScore = "StaffScore",
-  SimpleScore = "SimpleScore",
-}
+export { QuestionPictureType }
 
-/** The slots the sight-singing area fills while it is shown; called only when filled. */
-export interface ScoreContentControls {
-  removeScore: (() => void) | null
-  interruptRecord: (() => void) | null
-  reloadWebView: (() => void) | null
-  dispose(): void
-}
-
-/** The recording result the sight-singing area hands up. */
-export interface SungRecordResult {
-  errorData: unknown[] | null
-  recordFile: string | null
-  recordTime: string | null
-  scoreType: number
-  calculateItem: { intonationPoint: number; rhythmPoint: number; integrityScore: number }
+/** How the flow shows one option: its border, status icon, selection and taps. */
+export interface OptionLook {
+  borderColor: number
+  statusIcon: string
+  isSelected: boolean
+  onTap?: () => void
+  onSelectedTap?: () => void
 }
 
 export const ANSWER_ICONS = {
@@ -131,6 +124,8 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
   protected readonly moveDelayMs: number = 1200
   /** Colours of the current number in the progress text, the enabled "上一题" and the active next button. */
   protected readonly accentColors = { progress: "#FD7270", previous: "#FD7270", next: "#FD7270" }
+  /** The sung-answer review plays the analysis audio at the score's tempo and reloads on moves. */
+  protected readonly reviewFollowsTempo: boolean = true
   /** Outer margin above and below the previous and next buttons. */
   protected readonly buttonsMargin: number = 30
 
@@ -173,8 +168,8 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
 
   protected readonly _request = new QZExamPaperRequest()
   protected readonly _scrollRef: { current: HTMLDivElement | null } = { current: null }
-  protected readonly _scoreContentController: ScoreContentControls = makeControls()
-  protected readonly _analysisController: ScoreContentControls = makeControls()
+  protected readonly _scoreContentController = new QuestionScoreContentController()
+  protected readonly _analysisController = new ShiChangAnalysisController()
   protected readonly _resign = new QZQuestionResignSchedule(() => this.shownQuestions)
   /** Listeners this page added, removed again in its teardown (and only these). */
   private readonly _ownListeners: [string, QZEventCallback][] = []
@@ -434,7 +429,9 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
   }
 
   loadSubmittedQuestionToCurrentQuestion(): void {
-    QZLog.info(`submitted ${[...this._submittedQuestionInfoMap].map(([k, v]) => `${k}: ${v}`).join(", ")}`)
+    // The map's text is built only when the log is on: a long sheet makes it large.
+    if (QZLog.isInitialised)
+      QZLog.info(`submitted ${[...this._submittedQuestionInfoMap].map(([k, v]) => `${k}: ${v}`).join(", ")}`)
     const entry = this._submittedQuestionInfoMap.get(this._index)
     const q = this._currentQuestion
     if (q?.problemType === Question.questionTypeSolfeggio) {
@@ -564,7 +561,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
 
   // ---- I. sung answers -----------------------------------------------------------------------
 
-  protected async _submitShiChangToServer(record: SungRecordResult): Promise<void> {
+  protected async _submitShiChangToServer(record: RecordFileDataBean): Promise<void> {
     const target = this._target()
     if (!target) return
     this._isSubmittingSung = true
@@ -616,6 +613,10 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
       )
       if (this._index === target.index) this.loadSubmittedQuestionToCurrentQuestion()
       if (this.mounted) this.setState()
+    } catch (error) {
+      // A malformed host reply must not leave the loading indicator up.
+      QZLog.error(`sung answer failed: ${error}`)
+      fail()
     } finally {
       this._isSubmittingSung = false
     }
@@ -1027,10 +1028,31 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
   }
 
   /** The sight-singing area, and under a sung answer its review and the feedback line. */
-  protected sightSingingParts(_q: Question): ReactNode[] {
-    const parts: ReactNode[] = []
+  protected sightSingingParts(q: Question): ReactNode[] {
+    const parts: ReactNode[] = [
+      <ShiChangQuestionScoreContent
+        key="score-area"
+        notationUrl={q.notationUrl ?? []}
+        staffResource={q.staffResource}
+        questionScoreContentController={this._scoreContentController}
+        showingQuestionPictureType={this._showingQuestionPictureType}
+        showRecordButton={this._currentAnswerForSing === null}
+        {...this.scoreAreaCallbacks()}
+      />,
+    ]
     if (this._currentAnswerForSing) {
-      parts.push(<SungReview key="review" answer={this._currentAnswerForSing} />)
+      const tempo = this.reviewFollowsTempo
+      parts.push(
+        <div key="review" data-testid="sung-review">
+          <ShiChangAnalysisCell
+            answerForSing={this._currentAnswerForSing}
+            correctAnswerRecordUrl={this._currentAudioAnalysis}
+            staffResource={q.staffResource}
+            shiChangAnalysisController={tempo ? this._analysisController : undefined}
+            playbackRate={tempo ? this._bpmRadio : 1}
+          />
+        </div>,
+      )
       if (this.showsFeedback)
         parts.push(_columnDivider(7, "f"), this._feedbackWidget(), _columnDivider(20, "e"))
     }
@@ -1125,7 +1147,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
       onStartRecord: () => {},
       onGetRecordFileStart: () => QZToast.startLoading(this.context),
       onGetRecordFileComplete: () => QZToast.endLoading(),
-      onRecordComplete: (record: SungRecordResult) => {
+      onRecordComplete: (record: RecordFileDataBean) => {
         void this._submitShiChangToServer(record)
         this.recordingHandedOver()
       },
@@ -1146,20 +1168,6 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
   protected recordingHandedOver(): void {
     RecordState.isRecording = false
   }
-}
-
-function makeControls(): ScoreContentControls {
-  const c: ScoreContentControls = {
-    removeScore: null,
-    interruptRecord: null,
-    reloadWebView: null,
-    dispose() {
-      c.removeScore = null
-      c.interruptRecord = null
-      c.reloadWebView = null
-    },
-  }
-  return c
 }
 
 export function _columnDivider(height: number, key?: string): ReactNode {

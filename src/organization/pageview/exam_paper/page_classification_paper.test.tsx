@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react"
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { appLifecycle } from "../../../platform/app_lifecycle"
 import { Navigator, NavigatorView, PageRoute } from "../../../platform/ui/navigator"
@@ -11,7 +11,7 @@ import { QZPageRouter } from "../../../qz_router/qz_router"
 import { QZUserInfo } from "../../bridge/bridge_bean"
 import { QZBridgeUtils } from "../../bridge/qz_bridge_utils"
 import { QZOUtils } from "../../utils/qz_util_tool"
-import type { SungRecordResult } from "./answering_page_state"
+import { RecordFileDataBean } from "./bean/record_file_data_bean"
 import { Question, QZUnFinishedPaperBean } from "./bean/test_paper"
 import { QZExamPaperRequest } from "./network/exam_paper_request"
 import { _QZClassificationPaperState } from "./page_classification_paper"
@@ -33,13 +33,13 @@ const PAPER = {
   paperName: "音名与音程",
   questions: [choice(1, 1, ["A"]), choice(2, 1, ["B"]), choice(3, 3, []), choice(4, 2, ["A", "B"])],
 }
-const SUNG: SungRecordResult = {
+const SUNG = RecordFileDataBean.fromJson({
   errorData: [{ bar: 1 }],
   recordFile: "/tmp/rec.mp3",
   recordTime: "00:12",
   scoreType: 1,
   calculateItem: { intonationPoint: 80, rhythmPoint: 90, integrityScore: 100 },
-}
+})
 
 let handle: { state: any }
 let navigator: Navigator
@@ -69,6 +69,8 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(console, "log").mockImplementation(() => {})
   QZOUtils.userProfile = new QZUserInfo("10002", "李老师", "")
+  // The sight-singing area talks to the host's score module; every other host call answers success.
+  vi.spyOn(QZBridge, "callNative").mockResolvedValue(ok(null))
   storage = vi.fn(async () => ok(null))
   vi.spyOn(QZBridge, "storageSave").mockImplementation(storage as any)
   vi.spyOn(QZBridgeUtils, "supportAIScore").mockResolvedValue(ok(null))
@@ -81,7 +83,10 @@ beforeEach(() => {
   vi.spyOn(req, "recordLastQuestion").mockResolvedValue(ok(null))
   record = vi.spyOn(req, "recordAnswerSheet").mockResolvedValue(ok({ id: 77, correctAnswerNo: ["A"] }))
 })
-afterEach(() => {
+afterEach(async () => {
+  // Pages leave (and tear down, a microtask later) while the host is still mocked.
+  cleanup()
+  await act(async () => {})
   act(() => QZToast.endLoading())
   vi.useRealTimers()
   vi.restoreAllMocks()

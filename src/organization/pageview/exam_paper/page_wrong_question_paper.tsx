@@ -21,6 +21,8 @@ class _QZWrongQuestionCollectionPaperState extends QZAnsweringPageState<QZBasePa
   protected override readonly recordsLastQuestion = false
   protected override readonly reportsErrors = false
   protected override readonly checksAIScore = false
+  /** The review plays the analysis audio at its own speed. */
+  protected override readonly reviewFollowsTempo = false
 
   /** The set asked for; after a load the loaded list's id. It plays the paper id's part in the flow. */
   protected get _setId(): number {
