@@ -774,3 +774,62 @@ const PALE = 0xeef2f7
   )
   write(T("icon_test_answer.png"), png(cv))
 }
+
+// The score certificate and its share dialog's icons (3x).
+{
+  const E = (name) => `resources/assets/${name}`
+  const RED = 0xe9212d
+  const GOLD = 0xe8b04a
+  let cv = canvas(780, 609)
+  paint(cv, roundRect(0, 0, 780, 609, 24), hex(0xfff8ec))
+  paint(cv, outline(roundRect(18, 18, 762, 591, 18), 10), hex(RED))
+  paint(cv, outline(roundRect(36, 36, 744, 573, 12), 3), hex(GOLD))
+  // The header band where the title sits, with a ribbon tail each side.
+  paint(cv, roundRect(210, 60, 570, 150, 16), hex(RED))
+  paint(cv, union(segment(210, 105, 170, 80, 18), segment(210, 105, 170, 130, 18)), hex(0xc81a25))
+  paint(cv, union(segment(570, 105, 610, 80, 18), segment(570, 105, 610, 130, 18)), hex(0xc81a25))
+  for (const x of [300, 390, 480]) paint(cv, roundRect(x - 28, 96, x + 28, 114, 9), hex(0xffffff))
+  // The seal beside the signature.
+  paint(cv, outline(circle(640, 470, 62), 7), hex(RED, 0.85))
+  paint(cv, circle(640, 470, 12), hex(RED, 0.85))
+  for (let k = 0; k < 5; k++) {
+    const a = -Math.PI / 2 + (k * 2 * Math.PI) / 5
+    paint(cv, segment(640, 470, 640 + Math.cos(a) * 40, 470 + Math.sin(a) * 40, 8), hex(RED, 0.85))
+  }
+  // Laurels at the bottom corners.
+  for (const [cx, dir] of [
+    [90, 1],
+    [90, -1],
+  ])
+    for (let k = 0; k < 4; k++)
+      paint(cv, circle(cx + dir * (k % 2) * 8 + 10, 540 - k * 22, 9), hex(GOLD, 0.9))
+  write(E("img_share_certificate.png"), png(cv))
+
+  cv = canvas(87, 72)
+  paint(cv, circle(32, 30, 28), hex(0x07c160))
+  paint(cv, segment(18, 50, 10, 62, 8), hex(0x07c160))
+  paint(cv, circle(60, 44, 24), hex(0x06ad56))
+  paint(cv, segment(72, 62, 78, 70, 7), hex(0x06ad56))
+  for (const [x, y] of [
+    [22, 24],
+    [42, 24],
+    [52, 42],
+    [68, 42],
+  ])
+    paint(cv, circle(x, y, 4), hex(0xffffff))
+  write(E("icon_answer_share_wechat.png"), png(cv))
+
+  cv = canvas(72, 72)
+  const petals = [0xff5f4d, 0xffa400, 0xf6d743, 0x43bc68, 0x569fef, 0x9b6bdf]
+  petals.forEach((c, k) => {
+    const a = (k * Math.PI) / 3
+    paint(cv, circle(36 + Math.cos(a) * 16, 36 + Math.sin(a) * 16, 14), hex(c, 0.9))
+  })
+  paint(cv, circle(36, 36, 9), hex(0xffffff))
+  write(E("icon_answer_share_friends.png"), png(cv))
+
+  cv = canvas(96, 96)
+  paint(cv, ring(48, 48, 44, 4), hex(0xffffff))
+  paint(cv, union(segment(32, 32, 64, 64, 4), segment(64, 32, 32, 64, 4)), hex(0xffffff))
+  write(E("icon_answer_popups_close01.png"), png(cv))
+}

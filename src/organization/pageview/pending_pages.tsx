@@ -54,7 +54,6 @@ function pendingPage(className: string) {
   return stateful<QZBasePageWidget>(() => new _QZPendingPageState(className), className)
 }
 
-export const QZMocksPaperPage = pendingPage("QZMocksPaperPage")
 export { QZExamPaperCenterAllPaperPage } from "./exam_paper/exam_paper_center_all_paper"
 export { QZExamPaperCenterMyPaperPage } from "./exam_paper/exam_paper_center_my_paper"
 export const QZExamPaperAnalysisPage = pendingPage("QZExamPaperAnalysisPage")

@@ -128,6 +128,15 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
   protected readonly reviewFollowsTempo: boolean = true
   /** Outer margin above and below the previous and next buttons. */
   protected readonly buttonsMargin: number = 30
+  /** The `showAnswer` of every record: 1 asks the reply for the correct answer and analysis. */
+  protected readonly recordShowAnswer: number = 1
+  /** The resume dialog's title (none) and text. */
+  protected readonly resumeTitle: string | null = null
+  protected readonly resumeText: string = RESUME_TEXT
+  /** The app bar title's share of the bar's width. */
+  protected readonly titleWeightProportion: number = 0.5
+  /** The border width of "上一题". */
+  protected readonly previousBorderWidth: number = 0.6
 
   // ---- route and paper ---------------------------------------------------------------------
   protected _paperId = -1
@@ -257,7 +266,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
     }
     this._disableAutoPlay = true
     this._answerSheetId = unfinished.answerSheetId
-    this._lastQuestionId = unfinished.lastQuestionId || -1
+    this.takeResumePoint(unfinished)
     await this._pullAnswerSheet()
     if (!this.mounted) return
     if (!this._hasContent) {
@@ -280,8 +289,14 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
       () => this.setState(() => (this._disableAutoPlay = false)),
       "继续答题",
       this.context,
-      RESUME_TEXT,
+      this.resumeText,
+      { title: this.resumeTitle },
     )
+  }
+
+  /** Where a resumed sheet goes on: at its last question. */
+  protected takeResumePoint(unfinished: QZUnFinishedPaperBean): void {
+    this._lastQuestionId = unfinished.lastQuestionId || -1
   }
 
   protected async _removeAnswerSheetRequest(): Promise<void> {
@@ -459,14 +474,14 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
   /** The record request; pages that record elsewhere (a wrong-question set) override it. */
   protected recordAnswer(args: {
     questionId: number
-    answerNo: string[]
+    answerNo: string[] | null
     answerForSing?: JsonMap | null
   }): Promise<QZBaseResponse | null> {
     return this._request.recordAnswerSheet({
       id: this._answerSheetId,
       paperId: this._paperId,
       questionId: args.questionId,
-      showAnswer: 1,
+      showAnswer: this.recordShowAnswer,
       answerNo: args.answerNo,
       answerForSing: args.answerForSing ?? null,
     })
@@ -572,28 +587,9 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
       QZToast.show(this.context, FAIL_TOAST)
     }
     try {
-      await this._identity
-      const userId = this.userId ?? ((await QZOUtils.userInfo().catch(() => null))?.userId || null)
-      if (!userId) return fail()
-      const uploaded = (await QZBridge.uploadImage(
-        record.recordFile ?? "",
-        sungAnswerObjectKey(userId),
-        1,
-      )) as JsonMap | null
-      const objectKey = typeof uploaded?.objectKey === "string" ? uploaded.objectKey : null
-      if (!objectKey) return fail()
-      const item = record.calculateItem
-      const answerForSing: JsonMap = {
-        scoreType: record.scoreType,
-        errorInfoFile: record.errorData,
-        recordFileDuration: record.recordTime,
-        recordFile: objectKey,
-        intonation: item.intonationPoint,
-        rhythm: item.rhythmPoint,
-        integrity: item.integrityScore,
-      }
-      const signed = await QZBridge.getOssFileUrl([objectKey])
-      if (!signed || signed.length === 0) return fail()
+      const uploaded = await this.uploadSungAnswer(record)
+      if (!uploaded) return fail()
+      const { answerForSing, signedUrl } = uploaded
       const res = await this.recordAnswer({
         questionId: target.question.id,
         answerNo: [],
@@ -605,7 +601,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
       if (!outcome) return void QZToast.show(this.context, FAIL_TOAST)
       const audioAnalysis = outcome.analysisAudio
       if (!this._stillShown(target)) return
-      const sung = AnswerForSing.fromJson({ ...answerForSing, recordFile: signed[0] })
+      const sung = AnswerForSing.fromJson({ ...answerForSing, recordFile: signedUrl })
       this._sungIndexes.push(target.index)
       this._submittedQuestionInfoMap.set(
         target.index,
@@ -620,6 +616,38 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
     } finally {
       this._isSubmittingSung = false
     }
+  }
+
+  /**
+   * Uploads a recording to the private bucket and signs it: the sung answer to record (with the
+   * object key) and the signed address to play it from; null when any step fails.
+   */
+  protected async uploadSungAnswer(
+    record: RecordFileDataBean,
+  ): Promise<{ answerForSing: JsonMap; signedUrl: string } | null> {
+    await this._identity
+    const userId = this.userId ?? ((await QZOUtils.userInfo().catch(() => null))?.userId || null)
+    if (!userId) return null
+    const uploaded = (await QZBridge.uploadImage(
+      record.recordFile ?? "",
+      sungAnswerObjectKey(userId),
+      1,
+    )) as JsonMap | null
+    const objectKey = typeof uploaded?.objectKey === "string" ? uploaded.objectKey : null
+    if (!objectKey) return null
+    const item = record.calculateItem
+    const answerForSing: JsonMap = {
+      scoreType: record.scoreType,
+      errorInfoFile: record.errorData,
+      recordFileDuration: record.recordTime,
+      recordFile: objectKey,
+      intonation: item.intonationPoint,
+      rhythm: item.rhythmPoint,
+      integrity: item.integrityScore,
+    }
+    const signed = await QZBridge.getOssFileUrl([objectKey])
+    if (!signed?.[0]) return null
+    return { answerForSing, signedUrl: signed[0] }
   }
 
   // ---- G. taps on options --------------------------------------------------------------------
@@ -651,11 +679,6 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
   /** "完成" waits for the first recorded answer. */
   protected get _finishDisabled(): boolean {
     return this._isLastQuestion && this._answerSheetId === -1
-  }
-
-  /** The next button's muted look; pages whose "完成" acts whatever its look override it. */
-  protected get _finishLooksMuted(): boolean {
-    return this._finishDisabled
   }
 
   protected _interruptRecord(): void {
@@ -752,7 +775,10 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
       void QZOUtils.showMsg(
         null,
         "取消",
-        () => super.backAction(),
+        () =>
+          void this.beforeConfirmedLeave().then((leave) => {
+            if (leave) super.backAction()
+          }),
         "确定",
         this.context,
         "退出当前练习会为您保存练习进度哦~",
@@ -761,6 +787,11 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
       return
     }
     super.backAction()
+  }
+
+  /** Runs when the user confirms leaving; false keeps the page open. */
+  protected async beforeConfirmedLeave(): Promise<boolean> {
+    return true
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -798,7 +829,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
           testId="answering-page"
           appBar={this.titleFlexiblePageAppBar({
             title: this.pageTitle,
-            titleWeightProportion: 0.5,
+            titleWeightProportion: this.titleWeightProportion,
             titleLine: 1,
             actions: this.appBarActions(),
           })}
@@ -903,9 +934,10 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
   protected _bottomButtons(): ReactNode {
     return (
       <AnsweringButtons
-        previousEnabled={this._index !== 0}
-        nextLabel={this._isLastQuestion ? "完成" : "下一题"}
-        nextEnabled={!this._finishLooksMuted}
+        previousEnabled={this.previousEnabled}
+        previousBorderWidth={this.previousBorderWidth}
+        nextLabel={this.nextLabel}
+        nextEnabled={this.nextEnabled}
         onPrevious={() => this.onPrevious()}
         onNext={() => this.onNext()}
         previousColor={this.accentColors.previous}
@@ -921,14 +953,31 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
     return _emptyWidget()
   }
 
-  /** The parts of the current question, top to bottom. */
-  protected _questionContent(): ReactNode[] {
-    const q = this._currentQuestion
-    if (!q) return []
+  protected get previousEnabled(): boolean {
+    return this._index !== 0
+  }
+
+  protected get nextLabel(): string {
+    return this._isLastQuestion ? "完成" : "下一题"
+  }
+
+  protected get nextEnabled(): boolean {
+    return !this._finishDisabled
+  }
+
+  /** A question with only one kind of score picture shows that kind. */
+  protected takePictureType(q: Question): void {
     const staff = (q.staffUrl?.length ?? 0) > 0
     const notation = (q.notationUrl?.length ?? 0) > 0
     if (staff && !notation) this._showingQuestionPictureType = QuestionPictureType.StaffScore
     else if (notation && !staff) this._showingQuestionPictureType = QuestionPictureType.SimpleScore
+  }
+
+  /** The parts of the current question, top to bottom. */
+  protected _questionContent(): ReactNode[] {
+    const q = this._currentQuestion
+    if (!q) return []
+    this.takePictureType(q)
     const parts: ReactNode[] = [this.titleCell(q)]
     if (q.problemType === Question.questionTypeSolfeggio) {
       if (this.answersSung) parts.push(...this.sightSingingParts(q))

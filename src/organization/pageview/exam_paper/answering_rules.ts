@@ -24,6 +24,13 @@ export function readRouteInt(value: unknown, fallback: number): number {
   return fallback
 }
 
+/** The paper after `paperId` in a route's paper list, or -1 (the last one, or not in the list). */
+export function nextPaperId(idList: readonly unknown[], paperId: number): number {
+  const p = idList.indexOf(paperId)
+  if (p < 0 || p === idList.length - 1) return -1
+  return readRouteInt(idList[p + 1], -1)
+}
+
 /** Equal as sets; false when either side is missing or empty. */
 export function checkIsCorrectAnswer(
   submitted: readonly string[] | null | undefined,

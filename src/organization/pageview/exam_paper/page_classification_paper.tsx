@@ -6,7 +6,7 @@ import { QZToast } from "../../../qz_commonui/toast/qz_toast"
 import { QZPageRouter } from "../../../qz_router/qz_router"
 import { QZui } from "../../../qz_utils/qz_ui"
 import { QZAnsweringPageState } from "./answering_page_state"
-import { readRouteInt } from "./answering_rules"
+import { nextPaperId, readRouteInt } from "./answering_rules"
 import { QZClassificationPaperScoreDialog, showPaperScoreDialog } from "./widget/paper_score_dialog"
 
 export const CLASSIFICATION_PAPER_ROUTE = "tarlo-riviz://flutter.exam/classificationPaper"
@@ -53,9 +53,7 @@ export class _QZClassificationPaperState extends QZAnsweringPageState<QZBasePage
 
   /** The paper after this one in the route's list, or -1. */
   _getNextPaperId(): number {
-    const p = this._idList.indexOf(this._paperId)
-    if (p < 0 || p === this._idList.length - 1) return -1
-    return readRouteInt(this._idList[p + 1], -1)
+    return nextPaperId(this._idList, this._paperId)
   }
 
   protected _gotoNewQuestionPage(paperId: number) {

@@ -125,8 +125,9 @@ class _QZClassificationPaperState extends QZAnsweringPageState<QZBasePageWidget>
     return false
   }
 
-  protected override get _finishLooksMuted(): boolean {
-    return this._isLastQuestion && this._answerSheetId === -1
+  /** Muted on the last question until a sheet exists. */
+  protected override get nextEnabled(): boolean {
+    return !(this._isLastQuestion && this._answerSheetId === -1)
   }
 
   protected onFinish(): void {

@@ -99,6 +99,7 @@ const buttonBase: CSSProperties = {
 /** Spacer, "上一题", spacer, "下一题" / "完成", spacer. */
 export function AnsweringButtons({
   previousEnabled,
+  previousBorderWidth = 0.6,
   nextLabel,
   nextEnabled,
   onPrevious,
@@ -109,6 +110,7 @@ export function AnsweringButtons({
   moving = false,
 }: {
   previousEnabled: boolean
+  previousBorderWidth?: number
   nextLabel: string
   nextEnabled: boolean
   onPrevious: () => void
@@ -133,7 +135,7 @@ export function AnsweringButtons({
           ...buttonBase,
           margin: `${margin}px 0`,
           color: prevColor,
-          border: `0.6px solid ${prevColor}`,
+          border: `${previousBorderWidth}px solid ${prevColor}`,
         }}
       >
         上一题

@@ -1,0 +1,401 @@
+// The mock exam: no feedback while answering. A question's answer goes to the server when the user
+// leaves it, and only when it differs from what the server holds; the last question's button has
+// the sheet scored, tells the catalog the score and offers the score certificate.
+import type { ReactNode } from "react"
+import { stateful } from "../../../platform/ui/state"
+import type { QZBasePageWidget } from "../../../qz_commonui/page/basepage"
+import { QZToast } from "../../../qz_commonui/toast/qz_toast"
+import { eventBus } from "../../../qz_eventbus/qz_eventbus"
+import type { JsonMap } from "../../../qz_network/network_define"
+import { QZPageRouter } from "../../../qz_router/qz_router"
+import { QZui } from "../../../qz_utils/qz_ui"
+import { QZOUtils } from "../../utils/qz_util_tool"
+import { ANSWER_COLORS, _columnDivider as gap, QZAnsweringPageState } from "./answering_page_state"
+import { nextPaperId, readRouteInt, resetAllAudioPlayers, stopAllAudioPlayer } from "./answering_rules"
+import type { RecordFileDataBean } from "./bean/record_file_data_bean"
+import {
+  type Answer,
+  AnswerForSing,
+  Question,
+  QZAnswerSubmitResultBean,
+  type QZUnFinishedPaperBean,
+  SubmittedQuestionInfo,
+} from "./bean/test_paper"
+import { EXAM_SCORE_EVENT } from "./catalog_support"
+import { ANALYSIS_ROUTE } from "./page_classification_paper"
+import { ShiChangQuestionScoreContent } from "./shichang_question_content"
+import { QZMocksPaperScoreDialog, showPaperScoreDialog } from "./widget/paper_score_dialog"
+import { ShareClassificationPaperScoreDialog } from "./widget/share_score_dialog"
+
+export const MOCKS_PAPER_ROUTE = "tarlo-riviz://flutter.exam/paperQuestion"
+const FAIL_TOAST = "答题失败，请重试"
+const OPENED_PAGE_EXTS = { popDisabled: 1 }
+
+/** Equal as sets: order and repeats do not count. */
+export function sameLabels(a: readonly string[], b: readonly string[]): boolean {
+  return a.every((l) => b.includes(l)) && b.every((l) => a.includes(l))
+}
+
+export class _QZMocksPaperPageState extends QZAnsweringPageState<QZBasePageWidget> {
+  protected override readonly showsFeedback = false
+  protected override readonly showsAnswerCard = false
+  protected override readonly recordsLastQuestion = false
+  protected override readonly moveDelayMs = 500
+  protected override readonly recordShowAnswer = 0
+  protected override readonly resumeTitle = "提示"
+  protected override readonly resumeText = "您还有未完成的答题记录,是否需要继续作答？"
+  protected override readonly titleWeightProportion = 0.6
+  protected override readonly previousBorderWidth = 1
+
+  /** A recording made on the current sight-singing question and not sent yet. */
+  protected _recordFileDataBean: RecordFileDataBean | null = null
+  protected _paperScore = 0
+  protected _shareBackgroundUrl: string | null = null
+
+  protected get _isSolfeggioQuestion(): boolean {
+    return this._currentQuestion?.problemType === Question.questionTypeSolfeggio
+  }
+
+  // ---- route, resume, records ---------------------------------------------------------------
+
+  protected override readRouteParams(params: Record<string, unknown>): void {
+    super.readRouteParams(params)
+    this._lastQuestionId = -1
+  }
+
+  /** A resumed sheet goes on after the questions already answered. */
+  protected override takeResumePoint(unfinished: QZUnFinishedPaperBean): void {
+    this._index = Math.max(0, unfinished.answerCount)
+    this._lastQuestionId = -1
+  }
+
+  protected override _clearPaper(): void {
+    super._clearPaper()
+    this._recordFileDataBean = null
+  }
+
+  /** The recorded answer of the current question is also its selection. */
+  override loadSubmittedQuestionToCurrentQuestion(): void {
+    super.loadSubmittedQuestionToCurrentQuestion()
+    this._currentCheckedAnswers = this._isSolfeggioQuestion ? [] : [...this._submittedAnswers]
+  }
+
+  // ---- the view -------------------------------------------------------------------------------
+
+  protected override _progressAction(): ReactNode {
+    if (!this._hasContent || this._isLoadingPaper) return <div key="progress" />
+    return (
+      <div key="progress" data-testid="answer-progress" style={{ marginRight: 12, whiteSpace: "pre" }}>
+        <span style={{ fontSize: 15, color: "#FD7270" }}>{this._index + 1}</span>
+        <span style={{ fontSize: 15, color: "#999999" }}>{` / ${this._questionCount ?? 0}`}</span>
+      </div>
+    )
+  }
+
+  protected override _questionContent(): ReactNode[] {
+    const q = this._currentQuestion
+    if (!q) return []
+    this.takePictureType(q)
+    const parts: ReactNode[] = [this.titleCell(q)]
+    const sung = this._isSolfeggioQuestion
+    if (sung && this.answersSung) parts.push(...this.sightSingingParts(q))
+    const answers = (q.answers ?? []).filter((a): a is Answer => a !== null)
+    if (answers.length > 0) parts.push(gap(12, "o"))
+    for (const a of answers) {
+      const label = a.answerNo ?? ""
+      // A sight-singing question has no selection, even when it comes with options.
+      const selected = !sung && this._currentCheckedAnswers.includes(label)
+      parts.push(
+        gap(12, `d${label}`),
+        this.optionCell(a, {
+          borderColor: selected ? ANSWER_COLORS.selected : ANSWER_COLORS.neutral,
+          statusIcon: "",
+          isSelected: selected,
+          onTap: () => this.onSelect(label),
+          onSelectedTap: () => this.onDeselect(label),
+        }),
+      )
+    }
+    return parts
+  }
+
+  /** The sight-singing area only: a mock exam shows no review of a sung answer. */
+  protected override sightSingingParts(q: Question): ReactNode[] {
+    const {
+      onShowStaffScoreAction,
+      onShowSimpleScoreAction,
+      onStartCountDown,
+      onGetRecordFileStart,
+      onGetRecordFileComplete,
+      onRecordComplete,
+    } = this.scoreAreaCallbacks()
+    // The recording to play back: a new one, else the recorded answer.
+    const replay = this._recordFileDataBean
+      ? { url: this._recordFileDataBean.recordFile, duration: this._recordFileDataBean.recordTime }
+      : {
+          url: this._currentAnswerForSing?.recordFile,
+          duration: this._currentAnswerForSing?.recordFileDuration,
+        }
+    return [
+      <ShiChangQuestionScoreContent
+        key="score-area"
+        notationUrl={q.notationUrl}
+        staffResource={q.staffResource}
+        questionScoreContentController={this._scoreContentController}
+        showingQuestionPictureType={this._showingQuestionPictureType}
+        showRecordButton
+        recordAudioUrl={replay.url ?? null}
+        recordAudioDuration={replay.duration ?? null}
+        onShowStaffScoreAction={onShowStaffScoreAction}
+        onShowSimpleScoreAction={onShowSimpleScoreAction}
+        onScorePageRenderStart={() => {}}
+        onStartCountDown={onStartCountDown}
+        onStartRecord={() => {}}
+        onGetRecordFileStart={onGetRecordFileStart}
+        onGetRecordFileComplete={onGetRecordFileComplete}
+        onRecordComplete={onRecordComplete}
+      />,
+    ]
+  }
+
+  /** A recorded choice answer cannot be emptied and left behind. */
+  protected override get previousEnabled(): boolean {
+    if (this._index === 0) return false
+    if (this._isSolfeggioQuestion) return true
+    const recorded = this._submittedQuestionInfoMap.get(this._index)?.submittedAnswerIndexes ?? []
+    return !(this._currentCheckedAnswers.length === 0 && recorded.length > 0)
+  }
+
+  protected override get nextLabel(): string {
+    if (!this._isLastQuestion) return "下一题"
+    return this._isSolfeggioQuestion ? "完成" : "提交"
+  }
+
+  protected override get nextEnabled(): boolean {
+    if (this._isSolfeggioQuestion)
+      return this._recordFileDataBean !== null || this._currentAnswerForSing !== null
+    return this._currentCheckedAnswers.length > 0
+  }
+
+  // ---- G. taps on options: they only change the selection -------------------------------------
+
+  protected onSelect(label: string): void {
+    if (this._answerTapsBlocked || this._isSolfeggioQuestion) return
+    const q = this._currentQuestion
+    this.setState(() => {
+      if (q?.problemType === Question.questionTypeSingleChoice) this._currentCheckedAnswers = [label]
+      else if (!this._currentCheckedAnswers.includes(label))
+        this._currentCheckedAnswers = [...this._currentCheckedAnswers, label]
+    })
+  }
+
+  protected onDeselect(label: string): void {
+    if (this._answerTapsBlocked || this._isSolfeggioQuestion) return
+    this.setState(
+      () => (this._currentCheckedAnswers = this._currentCheckedAnswers.filter((l) => l !== label)),
+    )
+  }
+
+  // ---- H. sending an answer when the user leaves its question ----------------------------------
+
+  _shouldSubmitAnswerToServer(isPreviousBtnClicked: boolean): boolean {
+    if (this._isSolfeggioQuestion) return this._recordFileDataBean !== null
+    if (isPreviousBtnClicked && this._submittedAnswers.length === 0) return false
+    return !sameLabels(this._submittedAnswers, this._currentCheckedAnswers)
+  }
+
+  /**
+   * Records the current question's answer (uploading a new recording first); `onSubmitSuccess`
+   * runs after a successful record, `onSubmitFail` after the failure toast.
+   */
+  async _submitAnswer(onSubmitSuccess: () => void, onSubmitFail?: () => void): Promise<void> {
+    const question = this._currentQuestion
+    if (!question) return onSubmitFail?.()
+    const index = this._index
+    const sung = this._isSolfeggioQuestion
+    const checked = [...this._currentCheckedAnswers]
+    const record = this._recordFileDataBean
+    const fail = () => {
+      this.stopLoading()
+      QZToast.show(this.context, FAIL_TOAST)
+      onSubmitFail?.()
+    }
+    this.startLoading()
+    let answerForSing: JsonMap = {}
+    let signedAnswer: AnswerForSing | null = null
+    if (sung && record) {
+      const uploaded = await this.uploadSungAnswer(record)
+      if (!uploaded) return fail()
+      answerForSing = uploaded.answerForSing
+      signedAnswer = AnswerForSing.fromJson({ ...answerForSing, recordFile: uploaded.signedUrl })
+    }
+    const res = await this.recordAnswer({
+      questionId: question.id,
+      answerNo: sung ? null : checked,
+      answerForSing,
+    })
+    if (!res) return fail()
+    this.stopLoading()
+    // A reply without a sheet id keeps the sheet the page has.
+    const bean = QZAnswerSubmitResultBean.create(res.data)
+    if (bean) this.takeSheetId(bean)
+    else this._hasSubmittedAnswer = true
+    if (sung) {
+      this._submittedQuestionInfoMap.set(index, SubmittedQuestionInfo.params({ answerForSing: signedAnswer }))
+      if (this._index === index) this._currentAnswerForSing = signedAnswer
+    } else {
+      this._submittedQuestionInfoMap.set(
+        index,
+        SubmittedQuestionInfo.params({ submittedAnswerIndexes: checked }),
+      )
+      if (this._index === index) this._submittedAnswers = [...checked]
+    }
+    if (this.mounted) this.setState()
+    onSubmitSuccess()
+  }
+
+  /** Sends the answer first when it must be sent, then runs `then`. */
+  private leaveQuestion(isPreviousBtnClicked: boolean, then: () => void): void {
+    if (this._shouldSubmitAnswerToServer(isPreviousBtnClicked)) void this._submitAnswer(then)
+    else then()
+  }
+
+  // ---- I. sung answers: a finished recording is only kept ------------------------------------
+
+  protected override scoreAreaCallbacks() {
+    return {
+      ...super.scoreAreaCallbacks(),
+      onStartCountDown: () => {
+        stopAllAudioPlayer()
+        if (this._recordFileDataBean || this._currentAnswerForSing)
+          this.setState(() => {
+            this._recordFileDataBean = null
+            this._currentAnswerForSing = null
+          })
+      },
+      onRecordComplete: (record: RecordFileDataBean) => {
+        QZToast.endLoading()
+        this.setState(() => (this._recordFileDataBean = record))
+      },
+    }
+  }
+
+  // ---- J. moving -------------------------------------------------------------------------------
+
+  /** Every move drops a recording that was not sent (the base clears the area of a sung question). */
+  protected override _gotoQuestion(target: number): void {
+    this._recordFileDataBean = null
+    super._gotoQuestion(target)
+  }
+
+  protected override onNext(): void {
+    if (!this.nextEnabled || this._isSwitchingQuestion || this.isLoading) return
+    resetAllAudioPlayers()
+    if (this._isLastQuestion) this.leaveQuestion(false, () => void this._calculateAnswerSheetScore())
+    else this.leaveQuestion(false, () => this._gotoQuestion(this._index + 1))
+  }
+
+  protected override onPrevious(): void {
+    if (!this.previousEnabled) {
+      if (this._index === 0) QZToast.show(this.context, "没有上一题哦")
+      return
+    }
+    if (this._isSwitchingQuestion || this.isLoading) return
+    this.leaveQuestion(true, () => this._gotoQuestion(this._index - 1))
+  }
+
+  // ---- K. scoring ------------------------------------------------------------------------------
+
+  protected onFinish(): Promise<void> {
+    return this._calculateAnswerSheetScore()
+  }
+
+  async _calculateAnswerSheetScore(): Promise<void> {
+    this.startLoading()
+    const res = await this._request.commitExamPaperAnswersRequest({ id: this._answerSheetId })
+    this.stopLoading()
+    if (!res) return
+    if (res.code !== 200) {
+      QZToast.show(this.context, res.msg ?? "")
+      return
+    }
+    this._isScored = true
+    const data = (res.data ?? {}) as Record<string, unknown>
+    this._paperScore = readRouteInt(data.paperScore, 0)
+    this._shareBackgroundUrl = typeof data.shareBackgroundUrl === "string" ? data.shareBackgroundUrl : null
+    eventBus.fire(EXAM_SCORE_EVENT, { paperId: this._paperId, score: this._paperScore })
+    void showPaperScoreDialog(
+      this.mounted ? this.context : QZui.context,
+      <QZMocksPaperScoreDialog
+        paperScore={this._paperScore}
+        hasNextPaper={this._getNextPaperId() !== -1}
+        onPracticeAgain={() => void this._gotoNewQuestionPage(this._paperId)}
+        onViewAnalysis={() =>
+          void QZPageRouter.open(ANALYSIS_ROUTE, {
+            routerParams: { answerSheetId: this._answerSheetId },
+            routerExts: OPENED_PAGE_EXTS,
+          })
+        }
+        onNextPaper={() => {
+          const id = this._getNextPaperId()
+          if (id === -1) QZToast.show(this.context, "没有下一套啦~")
+          else void this._gotoNewQuestionPage(id)
+        }}
+        onClose={() => void this.backAction()}
+        onShareScore={() => void this.showCertificate()}
+      />,
+    )
+  }
+
+  protected showCertificate() {
+    return showPaperScoreDialog(
+      this.mounted ? this.context : QZui.context,
+      <ShareClassificationPaperScoreDialog
+        score={this._paperScore}
+        nickName={QZOUtils.userProfile?.nickName ?? null}
+        paperName={this._testPaper?.paperName ?? ""}
+        shareBackgroundUrl={this._shareBackgroundUrl}
+      />,
+    )
+  }
+
+  _getNextPaperId(): number {
+    return nextPaperId(this._idList, this._paperId)
+  }
+
+  protected _gotoNewQuestionPage(paperId: number) {
+    return QZPageRouter.open(MOCKS_PAPER_ROUTE, {
+      routerParams: { idList: this._idList, paperId },
+      routerExts: OPENED_PAGE_EXTS,
+    })
+  }
+
+  // ---- L. leaving ------------------------------------------------------------------------------
+
+  /**
+   * The exit confirm promises that progress is kept: a changed answer of the current question is
+   * sent before the page closes; when that fails the page stays.
+   */
+  protected override beforeConfirmedLeave(): Promise<boolean> {
+    const unsent =
+      this._shouldSubmitAnswerToServer(false) &&
+      (this._isSolfeggioQuestion || this._currentCheckedAnswers.length > 0)
+    if (!unsent) return Promise.resolve(true)
+    return new Promise((resolve) => {
+      void this._submitAnswer(
+        () => resolve(true),
+        () => resolve(false),
+      )
+    })
+  }
+
+  override dispose(): void {
+    stopAllAudioPlayer()
+    super.dispose()
+  }
+}
+
+export const QZMocksPaperPage = stateful<QZBasePageWidget>(
+  () => new _QZMocksPaperPageState(),
+  "QZMocksPaperPage",
+)
