@@ -216,7 +216,7 @@ for (const platform of ["android", "ios"] as const) {
 test("a grade without favourites shows the empty view under the filters and reports it to the host", async ({
   page,
 }) => {
-  const frame = await openAsFreshUser(page, "android", 10026)
+  const frame = await openAsFreshUser(page, "android", 10015)
   await openPage(page, COLLECTION_ROUTE, { questionGradeId: 102, title: "二级收藏题" })
   const t = top(frame)
   await expect(t.getByText("暂无内容")).toBeVisible()
