@@ -56,6 +56,9 @@ export function findRegion(list: QZAddressBean[], profile: QZUserProfile): QZAdd
   return city?.cityList.find((d) => d.id === profile.district) ?? null
 }
 
+/** The last region text read and the tree built from it. */
+let parsedRegions: { text: string; list: QZAddressBean[] } | null = null
+
 class _QZProfileState extends QZBasePageWidgetState<QZBasePageWidget> {
   profile = QZUserProfile.fromJson(null)
   cityList: QZAddressBean[] = []
@@ -147,9 +150,13 @@ class _QZProfileState extends QZBasePageWidgetState<QZBasePageWidget> {
     } else {
       text = await this.addressRequest.queryCityIdList()
     }
+    // The region tree is read-only once built: a page opened again with the same text reuses it.
+    if (typeof text === "string" && parsedRegions?.text === text) return parsedRegions.list
     const json = typeof text === "string" ? JSON.parse(text) : text
-    const list = isPlainMap(json) && Array.isArray(json.data) ? json.data : []
-    return list.map((node) => QZAddressBean.fromJson(node))
+    const raw = isPlainMap(json) && Array.isArray(json.data) ? json.data : []
+    const list = raw.map((node) => QZAddressBean.fromJson(node))
+    if (typeof text === "string") parsedRegions = { text, list }
+    return list
   }
 
   private get _avatarOssKey(): string {
