@@ -1,7 +1,7 @@
 // Question-bank test controls beyond the general ones: a long paper for benchmarks.
 import { Hono } from "hono"
-import type { FixtureContext } from "../app"
-import { bank } from "../exam/bank"
+import type { FixtureContext } from "../app.ts"
+import { bank } from "../exam/bank.ts"
 
 /** The id of the long paper that benchmarks open. */
 export const LONG_PAPER_ID = 1999
