@@ -59,3 +59,39 @@ export const top = topContainer
 export async function expectQuestion(frame: Frame, n: number, count: number) {
   await expect(topContainer(frame).getByTestId("answer-progress")).toHaveText(`${n} / ${count}`)
 }
+
+/** Opens the dev host as `user` with the real module, after dropping everything the user had. */
+export async function openAsFreshUser(page: Page, platform: Platform, user: number): Promise<Frame> {
+  await page.request.post("/__test/reset-user", { data: { userId: user } })
+  await page.goto(`/index.html?platform=${platform}&user=${user}&module=${encodeURIComponent(HARNESS)}`)
+  const frame = await expectFrame(page, HARNESS)
+  await frame.waitForFunction(() => (window as any).probe?.ready === true)
+  await page.waitForFunction(() => window.devhost.containers.isModuleReady)
+  return frame
+}
+
+/** Opens a route in the host as a native page would. */
+export async function openPage(page: Page, route: string, params: Record<string, unknown>) {
+  await page.evaluate(([u, p]) => void window.devhost.openRoute(u as string, p as Record<string, unknown>), [
+    route,
+    params,
+  ] as const)
+}
+
+/** Everything the fixture server keeps for one user. */
+export async function stateOf(page: Page, user: number): Promise<any> {
+  const res = await page.request.get(`/__test/state?userId=${user}`)
+  return (await res.json()).data
+}
+
+/** The console lines the module printed. */
+export function consoleLines(frame: Frame): Promise<string[]> {
+  return frame.evaluate(() => [...(window as any).probe.consoleLines])
+}
+
+export const UNFINISHED_FIRED = "eventBus fire:QZPaperUnFinishedEventKey"
+
+/** Waits for a toast with the text. */
+export async function seeToast(frame: Frame, text: string) {
+  await expect(frame.getByTestId("qz-toast").filter({ hasText: text })).toBeVisible()
+}

@@ -137,7 +137,7 @@ test("page chunks load once start-up is idle, with no page opened; a page opened
   })
   const frame = await openModule(page)
   // No page opened: the areas' chunks still arrive.
-  for (const chunk of ["pending_pages", "user_pages", "student_pages", "qz_book_search_page"])
+  for (const chunk of ["bank_pages", "analysis_pages", "user_pages", "student_pages", "qz_book_search_page"])
     await expect.poll(() => scripts.some((s) => s.includes(chunk))).toBe(true)
   await expect.poll(() => scripts.some((s) => s.includes("qz_book_series_list_page"))).toBe(true)
   await openRoute(page, "tarlo-riviz://flutter.exam/examGrade", {

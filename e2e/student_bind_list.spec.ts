@@ -196,6 +196,8 @@ test("shares the rendered poster to Moments and again to WeChat, each time writt
 
   // A second opening draws and writes the poster again; the invite data is not fetched again.
   await top.getByTestId("invite-student").click()
+  // As a person would, share once the sheet shows its QR picture.
+  await expect(top.getByTestId("invite-sheet").getByTestId("invite-qr")).toHaveJSProperty("complete", true)
   await top.getByTestId("invite-sheet").getByTestId("share-wechat").click()
   await expect.poll(async () => (await hostCalls(page, "share.share")).length).toBe(2)
   expect((await hostCalls(page, "share.share"))[1]!.params.shareInfo).toMatchObject({

@@ -55,27 +55,6 @@ const union =
   (x, y) =>
     Math.min(...f.map((g) => g(x, y)))
 const outline = (f, t) => (x, y) => Math.abs(f(x, y)) - t / 2
-/** A closed polygon: the distance to its nearest edge, negative inside. */
-function polygon(points) {
-  return (x, y) => {
-    let d = Number.POSITIVE_INFINITY
-    let inside = false
-    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-      const [ax, ay] = points[j]
-      const [bx, by] = points[i]
-      d = Math.min(d, segment(ax, ay, bx, by, 0)(x, y))
-      if (ay > y !== by > y && x < ((bx - ax) * (y - ay)) / (by - ay) + ax) inside = !inside
-    }
-    return inside ? -d : d
-  }
-}
-/** The five points of a star, outer radius `r`, inner radius `r * 0.45`. */
-const starPoints = (cx, cy, r) =>
-  Array.from({ length: 10 }, (_, k) => {
-    const a = -Math.PI / 2 + (k * Math.PI) / 5
-    const rr = k % 2 === 0 ? r : r * 0.45
-    return [cx + Math.cos(a) * rr, cy + Math.sin(a) * rr]
-  })
 
 // ---- PNG -------------------------------------------------------------------------------------
 const CRC = new Uint32Array(256).map((_, n) => {
@@ -534,7 +513,8 @@ const PALE = 0xeef2f7
   write(Q("ic_answer_wrong_style2.png"), png(cv))
 }
 
-// Analysis pages: the answer-card icon, the card's marks and the favourite button.
+// Analysis pages: the answer-card icon and the card's marks (the favourite button is the favourites
+// page's badge).
 {
   const E = (name) => `resources/assets/${name}`
   let cv = canvas(60, 60)
@@ -555,19 +535,6 @@ const PALE = 0xeef2f7
   paint(cv, ring(36, 36, 31, 5), hex(0xfd7270))
   paint(cv, union(segment(25, 25, 47, 47, 5), segment(47, 25, 25, 47, 5)), hex(0xfd7270))
   write(E("ic_answer_wrong.png"), png(cv))
-
-  for (const [name, filled] of [
-    ["icon_paper_question_collected.png", true],
-    ["icon_paper_question_uncollected.png", false],
-  ]) {
-    cv = canvas(330, 240)
-    paint(cv, circle(220, 130, 76), hex(0x000000, 0.08))
-    paint(cv, circle(220, 124, 72), hex(0xffffff))
-    const star = polygon(starPoints(220, 128, 46))
-    if (filled) paint(cv, star, hex(0xffb81c))
-    else paint(cv, outline(star, 7), hex(0xb4bac6))
-    write(E(name), png(cv))
-  }
 }
 
 // Question-bank browsing: share button, tab pointer, last-practised tag, row arrow, card
@@ -747,6 +714,37 @@ const PALE = 0xeef2f7
       paint(cv, segment(x, y, x + Math.cos(a) * r, y + Math.sin(a) * r, 6), hex(c))
     }
   write(E("img_fireworks.png"), png(cv))
+}
+
+// The favourites page: the favourite badge beside a question (collected and not, 110 × 80 at @3x)
+// and the wrong-question page's empty picture.
+{
+  const E = (name) => `resources/assets/${name}`
+  const star = (cx, cy, r, t) => {
+    const pts = Array.from({ length: 5 }, (_, k) => {
+      const a = -Math.PI / 2 + (k * 4 * Math.PI) / 5
+      return [cx + Math.cos(a) * r, cy + Math.sin(a) * r]
+    })
+    return union(...pts.map(([x, y], k) => segment(x, y, pts[(k + 1) % 5][0], pts[(k + 1) % 5][1], t)))
+  }
+  const badge = (fill, mark) => {
+    const cv = canvas(330, 240)
+    paint(cv, roundRect(60, 60, 330, 180, 60), hex(fill))
+    paint(cv, star(130, 122, 38, 9), hex(mark))
+    paint(cv, roundRect(190, 108, 290, 136, 14), hex(mark))
+    return png(cv)
+  }
+  write(E("icon_paper_question_collected.png"), badge(0xffa400, 0xffffff))
+  write(E("icon_paper_question_uncollected.png"), badge(0xdddfe5, 0x9aa0ab))
+
+  const cv = canvas(280, 262)
+  paint(cv, roundRect(50, 226, 230, 240, 7), hex(0xf0f1f5))
+  paint(cv, roundRect(80, 40, 200, 220, 14), hex(0xdddfe5))
+  paint(cv, roundRect(92, 52, 188, 208, 8), hex(0xffffff))
+  for (const y of [84, 114, 144]) paint(cv, roundRect(106, y, 174, y + 8, 4), hex(0xdddfe5))
+  paint(cv, outline(circle(184, 190, 26), 8), hex(0x9aa0ab))
+  paint(cv, segment(202, 208, 226, 232, 9), hex(0x9aa0ab))
+  write(E("img_no_content.png"), png(cv))
 }
 
 // ---- sight-singing: the record button, the result stars and the answer title icon ----------

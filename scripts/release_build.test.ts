@@ -3,6 +3,7 @@ import { tmpdir } from "node:os"
 import { join } from "node:path"
 import { build } from "vite"
 import { afterAll, describe, expect, it } from "vitest"
+import { FIXTURE_ORIGIN } from "../devhost/ports.ts"
 
 const outDirs: string[] = []
 afterAll(() => {
@@ -22,11 +23,13 @@ async function builtModuleJs(mode: string): Promise<string> {
 
 describe("builds", () => {
   it("a release build contains neither the test hosts nor the mock layer; a local-debug build has both", async () => {
+    // The test hosts of a local-debug build: the fixture server on FIXTURE_PORT (5200 unless moved).
+    const testHost = FIXTURE_ORIGIN.replace(/^http:\/\//, "")
     const release = await builtModuleJs("production")
-    expect(release.includes("127.0.0.1:5200")).toBe(false)
+    expect(release.includes(testHost)).toBe(false)
     expect(release.includes("本地mock成功")).toBe(false)
     const debug = await builtModuleJs("localdebug")
-    expect(debug.includes("127.0.0.1:5200")).toBe(true)
+    expect(debug.includes(testHost)).toBe(true)
     expect(debug.includes("本地mock成功")).toBe(true)
   }, 120_000)
 })

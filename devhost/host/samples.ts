@@ -57,6 +57,17 @@ async function seededFavorites(host: DevHost) {
   return {}
 }
 
+/** An answer sheet of paper 1001 as a course hands one out. */
+async function courseSheet(host: DevHost) {
+  const res = await fetch("/__test/sheet", {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ userId: host.user.userId, paperId: 1001 }),
+  })
+  if (!res.ok) throw new Error(`/__test/sheet: ${res.status}`)
+  return { answerSheetId: (await res.json()).data.id }
+}
+
 export const EXAM_SAMPLES: RouteSample[] = [
   { url: `${EXAM}examCenterAll`, params: {} },
   { url: `${EXAM}examCenterMy`, params: {} },
@@ -68,7 +79,12 @@ export const EXAM_SAMPLES: RouteSample[] = [
     storage: { key_exam_offset_month: { wrongQuestionOffsetMonth: 3 } },
   },
   { url: `${EXAM}classificationPaper`, params: { paperId: 1001, index: 0, idList: [1001, 1002, 1003] } },
-  { url: `${EXAM}courseClassificationPaper`, params: { paperId: 1001, index: 0 } },
+  {
+    url: `${EXAM}courseClassificationPaper`,
+    params: { paperId: 1001, index: 0 },
+    prepare: courseSheet,
+    note: "（先生成课程的答题卡）",
+  },
   { url: `${EXAM}paperQuestion`, params: { paperId: 1101, index: 0, idList: [1101, 1102] } },
   {
     url: `${EXAM}collectionPaper`,

@@ -70,6 +70,43 @@ describe("fixture data of the answering pages", () => {
     expect(list.data.dataList.map((q: any) => q.favoriteTime)).toEqual(times.sort((a, b) => b - a))
   })
 
+  it("records favourites answers into a sheet of the question grade, which cannot be scored or resumed", async () => {
+    const { app } = createFixtureApp()
+    const first = await call(app, "/exam/tob/recordAnswerSheet", {
+      id: -1,
+      paperId: 101,
+      questionId: 10031,
+      answerNo: ["A"],
+      showAnswer: 1,
+    })
+    expect(first).toMatchObject({ code: 200, data: { correctAnswerNo: ["A"] } })
+    const id = first.data.id as number
+    const second = await call(app, "/exam/tob/recordAnswerSheet", {
+      id,
+      paperId: 101,
+      questionId: 10011,
+      answerNo: ["B"],
+      showAnswer: 1,
+    })
+    expect(second.data.id).toBe(id)
+    expect(
+      (await call(app, "/exam/tob/recordLastQuestion", { answerSheetId: id, questionId: 10011 })).code,
+    ).toBe(200)
+    // A question outside the grade's papers, a scoring and a resume of the sheet are refused.
+    for (const [path, body] of [
+      [
+        "/exam/tob/recordAnswerSheet",
+        { id: -1, paperId: 201, questionId: 10012, answerNo: ["B"], showAnswer: 1 },
+      ],
+      ["/exam/tob/calculateAnswerSheetScore", { id }],
+      [`/exam/tob/getAnswerSheetQuestions?id=${id}`, undefined],
+    ] as const)
+      expect((await call(app, path, body)).code).toBe(400)
+    // The wrong answer of a favourites sheet opens no wrong-question set.
+    const sets = await call(app, "/exam/v3/getWrongQuSetPage?paperCollectionId=0")
+    expect(sets.data.myWrongQuSet).toEqual([])
+  })
+
   it("draws the invite poster's QR picture as a real code of the invite link", async () => {
     const { app } = createFixtureApp()
     const info = await call(app, "/teacherUserBind/getQrCodeUrl", {})

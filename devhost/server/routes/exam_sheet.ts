@@ -67,6 +67,26 @@ const analysisOf = (q: BankQuestion) => ({
   analysisPicture: q.analysisPicture ?? null,
 })
 
+/**
+ * The questions a sheet may hold: a paper's, or, for a sheet of a question grade's favourites
+ * (its `paperId` is the grade id), every question of the grade's papers.
+ */
+function sheetQuestionIds(paperId: number): number[] | undefined {
+  const paper = bank.papers.get(paperId)
+  if (paper) return paper.questionIds
+  if (!collection(paperId)) return undefined
+  const ids = new Set<number>()
+  for (const p of bank.papers.values())
+    if (p.paperCollectionId === paperId) for (const q of p.questionIds) ids.add(q)
+  return [...ids]
+}
+
+/** A sheet of a paper, which can be resumed, scored and analysed (a favourites sheet cannot). */
+function paperSheet(sheet: AnswerSheet): AnswerSheet {
+  if (!bank.papers.has(sheet.paperId)) throw new BadInput("该答题卡不是试卷答题卡")
+  return sheet
+}
+
 function noteWrong(user: UserExam, paperId: number, questionId: number, correct: boolean) {
   let set = user.wrong.get(paperId)
   if (!set) {
@@ -166,7 +186,7 @@ export function examSheetRoutes(fx: FixtureContext) {
   })
 
   r.get("/exam/tob/getAnswerSheetQuestions", async (c) => {
-    const sheet = sheetParam(c, await params(c))
+    const sheet = paperSheet(sheetParam(c, await params(c)))
     return ok(c, { ...paperView(sheet.paperId, recordedView(sheet)), answerSheetId: sheet.id })
   })
 
@@ -178,9 +198,9 @@ export function examSheetRoutes(fx: FixtureContext) {
     param<number | undefined>(p, "showAnswer", "int", false)
     const answerNo = answerNoParam(p)
     const answerForSing = answerForSingParam(p)
-    const paper = bank.papers.get(paperId)
-    if (!paper) throw new BadInput("试卷不存在")
-    if (!paper.questionIds.includes(questionId)) throw new BadInput("题目不属于该试卷")
+    const questionIds = sheetQuestionIds(paperId)
+    if (!questionIds) throw new BadInput("试卷不存在")
+    if (!questionIds.includes(questionId)) throw new BadInput("题目不属于该试卷")
     const q = bank.questions.get(questionId)!
     if (!answered(q, answerNo, answerForSing)) throw new BadInput("请先作答")
     let sheet: AnswerSheet
@@ -195,7 +215,8 @@ export function examSheetRoutes(fx: FixtureContext) {
     const recorded = judge(q, answerNo, answerForSing)
     sheet.answers.set(questionId, recorded)
     sheet.lastQuestionId = questionId
-    noteWrong(state().user(userId(c)), paperId, questionId, recorded.correct)
+    // Wrong answers are gathered per paper; a favourites sheet adds none.
+    if (bank.papers.has(paperId)) noteWrong(state().user(userId(c)), paperId, questionId, recorded.correct)
     return ok(c, { id: sheet.id, ...analysisOf(q) })
   })
 
@@ -203,14 +224,13 @@ export function examSheetRoutes(fx: FixtureContext) {
     const p = await params(c)
     const sheet = sheetParam(c, p, "answerSheetId")
     const questionId = param<number>(p, "questionId", "int")
-    if (!bank.papers.get(sheet.paperId)!.questionIds.includes(questionId))
-      throw new BadInput("题目不属于该试卷")
+    if (!sheetQuestionIds(sheet.paperId)?.includes(questionId)) throw new BadInput("题目不属于该试卷")
     sheet.lastQuestionId = questionId
     return ok(c, null)
   })
 
   r.post("/exam/tob/calculateAnswerSheetScore", async (c) => {
-    const sheet = sheetParam(c, await params(c))
+    const sheet = paperSheet(sheetParam(c, await params(c)))
     const result = score(sheet)
     if (!sheet.committed) {
       sheet.committed = true
@@ -222,7 +242,7 @@ export function examSheetRoutes(fx: FixtureContext) {
   })
 
   r.get("/exam/tob/getAnswerSheetAnalysis", async (c) => {
-    const sheet = sheetParam(c, await params(c))
+    const sheet = paperSheet(sheetParam(c, await params(c)))
     if (!sheet.committed) throw new BadInput("答题卡尚未交卷")
     const view = paperView(sheet.paperId, recordedView(sheet))
     const paper = bank.papers.get(sheet.paperId)!

@@ -1,9 +1,9 @@
 // Question-bank test controls beyond the general ones: a long paper for benchmarks, and student
 // reports made for one teacher.
 import { Hono } from "hono"
-import type { FixtureContext } from "../app"
-import { bank } from "../exam/bank"
-import { examState } from "../exam/state"
+import type { FixtureContext } from "../app.ts"
+import { bank } from "../exam/bank.ts"
+import { examState } from "../exam/state.ts"
 
 /** The id of the long paper that benchmarks open. */
 export const LONG_PAPER_ID = 1999

@@ -3,7 +3,7 @@ import type { QZBasePageWidget } from "../../qz_commonui/page/basepage"
 import { QZNotFindPage } from "../../qz_commonui/page/notfind_page"
 import { QZPageRouter } from "../../qz_router/qz_router"
 import type { QZPageBuilder } from "../../qz_router/router_define"
-import type * as Pending from "../pageview/pending_pages"
+import type * as BankPages from "../pageview/bank_pages"
 import { QZOUtils } from "../utils/qz_util_tool"
 
 type PageComponent = ComponentType<QZBasePageWidget>
@@ -35,7 +35,7 @@ function area<M>(importer: () => Promise<M>): Area<M> {
 
 // Pages load by route: a feature area is a chunk of its own, fetched when one of its pages opens or
 // once start-up is idle, whichever comes first.
-const pending = area(() => import("../pageview/pending_pages"))
+const bankPages = area(() => import("../pageview/bank_pages"))
 const userPages = area(() => import("../pageview/user/user_pages"))
 const studentPages = area(() => import("../pageview/bindstudent/student_pages"))
 const searchPage = area(() => import("../pageview/search/qz_book_search_page"))
@@ -71,8 +71,8 @@ function AreaPage({ def, ...props }: QZBasePageWidget & { def: AreaPageDef }) {
   return <Page {...props} />
 }
 
-function lazyPage(name: keyof typeof Pending): AreaPageDef {
-  return areaPage(pending, (m) => m[name])
+function bankPage(name: keyof typeof BankPages): AreaPageDef {
+  return areaPage(bankPages, (m) => m[name])
 }
 
 const QZAddStudentPage = areaPage(studentPages, (m) => m.QZAddStudentPage)
@@ -81,16 +81,16 @@ const QZBindStudentListPage = areaPage(studentPages, (m) => m.QZBindStudentListP
 const QZBookSearchPage = areaPage(searchPage, (m) => m.QZBookSearchPage)
 const QZBookSeriesListPage = areaPage(bookSeriesPage, (m) => m.QZBookSeriesListPage)
 const QZClassificationPaperPage = areaPage(answeringPages, (m) => m.QZClassificationPaperPage)
-const QZCollectionQuestions = lazyPage("QZCollectionQuestions")
-const QZCourseClassificationPaperPage = lazyPage("QZCourseClassificationPaperPage")
+const QZCollectionQuestions = areaPage(answeringPages, (m) => m.QZCollectionQuestions)
+const QZCourseClassificationPaperPage = areaPage(answeringPages, (m) => m.QZCourseClassificationPaperPage)
 const QZDebugPage = areaPage(debugPage, (m) => m.QZDebugPage)
 const QZDebugToolsPage = areaPage(debugTools, (m) => m.QZDebugToolsPage)
 const QZExamPaperAnalysisPage = areaPage(analysisPages, (m) => m.QZExamPaperAnalysisPage)
-const QZExamPaperCategoryPage = lazyPage("QZExamPaperCategoryPage")
-const QZExamPaperCenterAllPaperPage = lazyPage("QZExamPaperCenterAllPaperPage")
-const QZExamPaperCenterMyPaperPage = lazyPage("QZExamPaperCenterMyPaperPage")
-const QZExamPaperGragePage = lazyPage("QZExamPaperGragePage")
-const QZExamPaperWrongSetPage = lazyPage("QZExamPaperWrongSetPage")
+const QZExamPaperCategoryPage = bankPage("QZExamPaperCategoryPage")
+const QZExamPaperCenterAllPaperPage = bankPage("QZExamPaperCenterAllPaperPage")
+const QZExamPaperCenterMyPaperPage = bankPage("QZExamPaperCenterMyPaperPage")
+const QZExamPaperGragePage = bankPage("QZExamPaperGragePage")
+const QZExamPaperWrongSetPage = bankPage("QZExamPaperWrongSetPage")
 const QZExamStudentPaperReportPage = areaPage(analysisPages, (m) => m.QZExamStudentPaperReportPage)
 const QZMocksPaperPage = areaPage(answeringPages, (m) => m.QZMocksPaperPage)
 const QZNickNamePage = areaPage(userPages, (m) => m.QZNickNamePage)
@@ -100,7 +100,10 @@ const QZOSelectClassPage = areaPage(studentPages, (m) => m.QZOSelectClassPage)
 const QZPastExamPaperPage = areaPage(pastExamPage, (m) => m.QZPastExamPaperPage)
 const QZProfilePage = areaPage(userPages, (m) => m.QZProfilePage)
 const QZSelectClassPage = areaPage(studentPages, (m) => m.QZSelectClassPage)
-const QZWrongQuestionCollectionPaperPage = lazyPage("QZWrongQuestionCollectionPaperPage")
+const QZWrongQuestionCollectionPaperPage = areaPage(
+  answeringPages,
+  (m) => m.QZWrongQuestionCollectionPaperPage,
+)
 
 /** Runs `work` when the page has a moment to spare (a web view without idle callbacks: soon). */
 function whenIdle(work: () => void): void {
@@ -166,7 +169,7 @@ export class QZRouterMap {
    */
   static preload(): void {
     const areas: Area<unknown>[] = [
-      pending,
+      bankPages,
       userPages,
       studentPages,
       searchPage,

@@ -84,6 +84,14 @@ export const ANSWER_COLORS = {
 const FAIL_TOAST = "答题失败，请重试"
 const RESUME_TEXT = "您还有未完成的答题,要不要继续练习呢？"
 
+/** What a recorded answer tells: the correct labels and the analysis (pictures and audio signed). */
+export interface RecordOutcome {
+  correctAnswerNo: string[]
+  analysis: string | null
+  analysisPicture: string[]
+  analysisAudio: string | null
+}
+
 /** What an answer was sent for: the position and question of the moment it was sent. */
 interface AnswerTarget {
   index: number
@@ -114,6 +122,12 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
   /** A sight-singing question asks the host whether it scores with AI. */
   protected readonly checksAIScore: boolean = true
   protected readonly moveDelayMs: number = 1200
+  /** Colours of the current number in the progress text, the enabled "上一题" and the active next button. */
+  protected readonly accentColors = { progress: "#FD7270", previous: "#FD7270", next: "#FD7270" }
+  /** The sung-answer review plays the analysis audio at the score's tempo and reloads on moves. */
+  protected readonly reviewFollowsTempo: boolean = true
+  /** Outer margin above and below the previous and next buttons. */
+  protected readonly buttonsMargin: number = 30
   /** The `showAnswer` of every record: 1 asks the reply for the correct answer and analysis. */
   protected readonly recordShowAnswer: number = 1
   /** The resume dialog's title (none) and text. */
@@ -165,9 +179,10 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
   protected readonly _scrollRef: { current: HTMLDivElement | null } = { current: null }
   protected readonly _scoreContentController = new QuestionScoreContentController()
   protected readonly _analysisController = new ShiChangAnalysisController()
-  protected readonly _resign = new QZQuestionResignSchedule(() => this._testPaper?.questions)
+  protected readonly _resign = new QZQuestionResignSchedule(() => this.shownQuestions)
   /** Listeners this page added, removed again in its teardown (and only these). */
   private readonly _ownListeners: [string, QZEventCallback][] = []
+  private readonly _pendingMoves = new Set<ReturnType<typeof setTimeout>>()
   private _identity: Promise<unknown> = Promise.resolve()
   /** Nothing is shown, not even the empty view, until the first request can start. */
   private _awaitingIdentity = false
@@ -421,7 +436,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
   }
 
   protected _checkDeviceSupportAIScore(): void {
-    const count = this._testPaper?.questions?.length ?? 0
+    const count = this.shownQuestions?.length ?? 0
     QZLog.info(`questions count ${count}`)
     if (!this.checksAIScore || this._index >= count) return
     if (this._currentQuestion?.problemType === Question.questionTypeSolfeggio)
@@ -445,8 +460,13 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
     }
   }
 
+  /** The questions the page answers, counts and indexes: the loaded paper's unless a page keeps its own list. */
+  protected get shownQuestions(): readonly (Question | null)[] | null | undefined {
+    return this._testPaper?.questions
+  }
+
   protected get _currentQuestion(): Question | null {
-    return this._testPaper?.questions?.[this._index] ?? null
+    return this.shownQuestions?.[this._index] ?? null
   }
 
   // ---- H. recording a choice answer --------------------------------------------------------
@@ -473,9 +493,39 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
     this._hasSubmittedAnswer = true
   }
 
+  /**
+   * What a record reply tells about the question it was sent for, or null when the record failed.
+   * The reply's own analysis by default (its pictures signed, its sheet id taken); a sung answer's
+   * analysis audio is signed too. Pages that judge from the loaded question override it.
+   */
+  protected async takeRecordReply(
+    res: QZBaseResponse | null,
+    _question: Question,
+    sung: boolean,
+  ): Promise<RecordOutcome | null> {
+    const bean = res ? QZAnswerSubmitResultBean.create(res.data) : null
+    if (!bean) return null
+    await bean.signPrivateOssFile()
+    this.takeSheetId(bean)
+    let analysisAudio: string | null = null
+    if (sung && bean.analysisAudio)
+      analysisAudio = (await QZBridge.getOssFileUrl([bean.analysisAudio]))?.[0] ?? null
+    return {
+      correctAnswerNo: [...(bean.correctAnswerNo ?? [])],
+      analysis: bean.analysis ?? null,
+      analysisPicture: bean.analysisPicture ?? [],
+      analysisAudio,
+    }
+  }
+
   private _target(): AnswerTarget | null {
     const question = this._currentQuestion
     return question ? { index: this._index, question } : null
+  }
+
+  /** The position still holds the question the answer was sent for (a page may replace its list). */
+  private _stillShown(target: AnswerTarget): boolean {
+    return this.shownQuestions?.[target.index] === target.question
   }
 
   protected async _submitAnswerToServer(): Promise<void> {
@@ -486,18 +536,17 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
     this.startLoading()
     const res = await this.recordAnswer({ questionId: target.question.id, answerNo: checked })
     this.stopLoading()
-    const bean = res ? QZAnswerSubmitResultBean.create(res.data) : null
-    if (!bean) {
+    const outcome = await this.takeRecordReply(res, target.question, false)
+    if (!outcome) {
       QZToast.show(this.context, FAIL_TOAST)
       return
     }
-    await bean.signPrivateOssFile()
-    this.takeSheetId(bean)
+    if (!this._stillShown(target)) return
     const info = SubmittedQuestionInfo.params({
       submittedAnswerIndexes: checked,
-      correctAnswerIndexes: [...(bean.correctAnswerNo ?? [])],
-      analysisPictures: bean.analysisPicture ?? [],
-      analysis: bean.analysis ?? "暂无解析",
+      correctAnswerIndexes: outcome.correctAnswerNo,
+      analysisPictures: outcome.analysisPicture,
+      analysis: outcome.analysis ?? "暂无解析",
     })
     if (checkIsCorrectAnswer(checked, info.correctAnswerIndexes)) this._correctIndexes.push(target.index)
     else this._wrongIndexes.push(target.index)
@@ -547,14 +596,11 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
         answerForSing,
       })
       QZToast.endLoading()
-      const bean = res ? QZAnswerSubmitResultBean.create(res.data) : null
+      const outcome = await this.takeRecordReply(res, target.question, true)
       // A record that failed leaves the question unanswered: it can be sung and recorded again.
-      if (!bean) return void QZToast.show(this.context, FAIL_TOAST)
-      await bean.signPrivateOssFile()
-      this.takeSheetId(bean)
-      let audioAnalysis: string | null = null
-      if (bean.analysisAudio)
-        audioAnalysis = (await QZBridge.getOssFileUrl([bean.analysisAudio]))?.[0] ?? null
+      if (!outcome) return void QZToast.show(this.context, FAIL_TOAST)
+      const audioAnalysis = outcome.analysisAudio
+      if (!this._stillShown(target)) return
       const sung = AnswerForSing.fromJson({ ...answerForSing, recordFile: signedUrl })
       this._sungIndexes.push(target.index)
       this._submittedQuestionInfoMap.set(
@@ -677,8 +723,12 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
       this._scoreContentController.removeScore?.()
       this._interruptRecord()
     }
-    setTimeout(() => {
+    const timer = setTimeout(() => {
+      this._pendingMoves.delete(timer)
       if (!this.mounted) return
+      // A list that changed meanwhile may no longer hold the target: start at its first question.
+      const count = this.shownQuestions?.length ?? 0
+      if (target < 0 || target >= count) target = 0
       this.setState(() => {
         this._index = target
         this._currentCheckedAnswers = []
@@ -698,6 +748,14 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
       }
       this._jumpToViewportTop()
     }, this.moveDelayMs)
+    this._pendingMoves.add(timer)
+  }
+
+  /** Drops the moves still waiting (a page whose list is replaced under them). */
+  protected cancelPendingMoves(): void {
+    for (const timer of this._pendingMoves) clearTimeout(timer)
+    this._pendingMoves.clear()
+    this._isSwitchingQuestion = false
   }
 
   protected _jumpToViewportTop(): void {
@@ -770,20 +828,31 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
         <Scaffold
           testId="answering-page"
           appBar={this.titleFlexiblePageAppBar({
-            title: this._testPaper?.paperName ?? "",
+            title: this.pageTitle,
             titleWeightProportion: this.titleWeightProportion,
             titleLine: 1,
-            actions: [this._progressAction()],
+            actions: this.appBarActions(),
           })}
-          body={
-            <div
-              style={{ flex: 1, display: "flex", flexDirection: "column", background: "#fff", minHeight: 0 }}
-            >
-              <QZLoadingWidget isLoading={this.isLoading} child={this._pageContent} />
-            </div>
-          }
+          body={this.pageBody()}
         />
       </WillPopScope>
+    )
+  }
+
+  protected get pageTitle(): string {
+    return this._testPaper?.paperName ?? ""
+  }
+
+  protected appBarActions(): ReactNode[] {
+    return [this._progressAction()]
+  }
+
+  /** The loading view around the page content. */
+  protected pageBody(): ReactNode {
+    return (
+      <div style={{ flex: 1, display: "flex", flexDirection: "column", background: "#fff", minHeight: 0 }}>
+        <QZLoadingWidget isLoading={this.isLoading} child={this._pageContent} />
+      </div>
     )
   }
 
@@ -804,7 +873,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
           style={{ width: 14, height: 14 }}
         />
         <span style={{ width: 3.5 }} />
-        <span style={{ fontSize: 15, color: "#FD7270" }}>{this._index + 1}</span>
+        <span style={{ fontSize: 15, color: this.accentColors.progress }}>{this._index + 1}</span>
         <span
           style={{ fontSize: 15, color: "#999999", whiteSpace: "pre" }}
         >{` / ${this._questionCount ?? 0}`}</span>
@@ -815,7 +884,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
   protected get _pageContent(): ReactNode {
     if (!this._hasContent) {
       if (this.isLoading || this._awaitingIdentity) return <div style={{ flex: 1 }} />
-      return _emptyWidget()
+      return this.emptyWidget()
     }
     return (
       <div
@@ -842,14 +911,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
         >
           {this._questionContent()}
         </div>
-        <AnsweringButtons
-          previousEnabled={this.previousEnabled}
-          previousBorderWidth={this.previousBorderWidth}
-          nextLabel={this.nextLabel}
-          nextEnabled={this.nextEnabled}
-          onPrevious={() => this.onPrevious()}
-          onNext={() => this.onNext()}
-        />
+        {this._bottomButtons()}
         <div style={{ height: QZui.bottomBarHeight / 2 }} />
         {this._showAnswerCard ? (
           <AnswerCard
@@ -866,6 +928,29 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
         ) : null}
       </div>
     )
+  }
+
+  /** Spacer, "上一题", spacer, "下一题" / "完成", spacer. */
+  protected _bottomButtons(): ReactNode {
+    return (
+      <AnsweringButtons
+        previousEnabled={this.previousEnabled}
+        previousBorderWidth={this.previousBorderWidth}
+        nextLabel={this.nextLabel}
+        nextEnabled={this.nextEnabled}
+        onPrevious={() => this.onPrevious()}
+        onNext={() => this.onNext()}
+        previousColor={this.accentColors.previous}
+        nextColor={this.accentColors.next}
+        margin={this.buttonsMargin}
+        moving={this._isSwitchingQuestion}
+      />
+    )
+  }
+
+  /** The no-data view. */
+  protected emptyWidget(): ReactNode {
+    return _emptyWidget()
   }
 
   protected get previousEnabled(): boolean {
@@ -1005,20 +1090,20 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
       />,
     ]
     if (this._currentAnswerForSing) {
+      const tempo = this.reviewFollowsTempo
       parts.push(
         <div key="review" data-testid="sung-review">
           <ShiChangAnalysisCell
             answerForSing={this._currentAnswerForSing}
             correctAnswerRecordUrl={this._currentAudioAnalysis}
             staffResource={q.staffResource}
-            shiChangAnalysisController={this._analysisController}
-            playbackRate={this._bpmRadio}
+            shiChangAnalysisController={tempo ? this._analysisController : undefined}
+            playbackRate={tempo ? this._bpmRadio : 1}
           />
         </div>,
-        _columnDivider(7, "f"),
-        this.showsFeedback ? this._feedbackWidget() : null,
-        _columnDivider(20, "e"),
       )
+      if (this.showsFeedback)
+        parts.push(_columnDivider(7, "f"), this._feedbackWidget(), _columnDivider(20, "e"))
     }
     return parts
   }

@@ -87,7 +87,6 @@ export function AnswerCard({
 }
 
 const buttonBase: CSSProperties = {
-  margin: "30px 0",
   padding: "9.5px 56px",
   borderRadius: 20,
   fontSize: 16,
@@ -105,6 +104,10 @@ export function AnsweringButtons({
   nextEnabled,
   onPrevious,
   onNext,
+  previousColor = "#FD7270",
+  nextColor = "#FD7270",
+  margin = 30,
+  moving = false,
 }: {
   previousEnabled: boolean
   previousBorderWidth?: number
@@ -112,16 +115,28 @@ export function AnsweringButtons({
   nextEnabled: boolean
   onPrevious: () => void
   onNext: () => void
+  /** The enabled "上一题"'s text and border, and the active next button's fill. */
+  previousColor?: string
+  nextColor?: string
+  /** Outer margin above and below each button. */
+  margin?: number
+  /** A move to another question is under way: the buttons take no taps meanwhile. */
+  moving?: boolean
 }) {
-  const prevColor = previousEnabled ? "#FD7270" : "#DDDDDD"
+  const prevColor = previousEnabled ? previousColor : "#DDDDDD"
   return (
-    <div style={{ display: "flex", alignItems: "center" }}>
+    <div data-testid="answer-buttons" data-moving={moving} style={{ display: "flex", alignItems: "center" }}>
       <div style={{ flex: 1 }} />
       <div
         data-testid="answer-previous"
         data-enabled={previousEnabled}
         onClick={onPrevious}
-        style={{ ...buttonBase, color: prevColor, border: `${previousBorderWidth}px solid ${prevColor}` }}
+        style={{
+          ...buttonBase,
+          margin: `${margin}px 0`,
+          color: prevColor,
+          border: `${previousBorderWidth}px solid ${prevColor}`,
+        }}
       >
         上一题
       </div>
@@ -132,7 +147,8 @@ export function AnsweringButtons({
         onClick={onNext}
         style={{
           ...buttonBase,
-          background: nextEnabled ? "#FD7270" : "#CCCCCC",
+          margin: `${margin}px 0`,
+          background: nextEnabled ? nextColor : "#CCCCCC",
           color: nextEnabled ? "#fff" : "#999999",
         }}
       >

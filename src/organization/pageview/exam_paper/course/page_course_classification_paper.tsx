@@ -1,0 +1,29 @@
+// A paper handed out by a course: every choice answer is recorded into the course's answer sheet
+// (the route's, or the one the first answer opens) with instant feedback; there is no resume, no
+// sight-singing, no score and no next set, and "完成" on the last question closes the page.
+import { stateful } from "../../../../platform/ui/state"
+import type { QZBasePageWidget } from "../../../../qz_commonui/page/basepage"
+import { QZAnsweringPageState } from "../answering_page_state"
+
+export const COURSE_PAPER_ROUTE = "tarlo-riviz://flutter.exam/courseClassificationPaper"
+
+export class _QZClassificationPaperState extends QZAnsweringPageState<QZBasePageWidget> {
+  protected override readonly checksUnfinishedSheet = false
+  protected override readonly answersSung = false
+  protected override readonly showsFeedback = false
+  protected override readonly confirmsBack = false
+  protected override readonly recordsLastQuestion = false
+  protected override readonly reportsErrors = false
+  protected override readonly checksAIScore = false
+  protected override readonly accentColors = { progress: "#FF5F4D", previous: "#FF5F4D", next: "#FD7270" }
+
+  /** Nothing to score: the sheet stays with the course. */
+  protected onFinish(): void {
+    this.backAction()
+  }
+}
+
+export const QZCourseClassificationPaperPage = stateful<QZBasePageWidget>(
+  () => new _QZClassificationPaperState(),
+  "QZCourseClassificationPaperPage",
+)

@@ -1,0 +1,425 @@
+// The favourite questions of one question grade, practised as one list with instant feedback. Two
+// filters narrow the list (knowledge point, favourite date) without a request, and a badge beside
+// each question removes it from the favourites or adds it back. No answer card, no score: "完成"
+// on the last question closes the page.
+import { format } from "date-fns"
+import type { ReactNode } from "react"
+import { stateful } from "../../../platform/ui/state"
+import { assetUrl } from "../../../qz_commonui/assets"
+import { QZLoadingWidget } from "../../../qz_commonui/loading/qz_loading"
+import type { QZBasePageWidget } from "../../../qz_commonui/page/basepage"
+import { QZPickerTool } from "../../../qz_commonui/picker/custom_picker"
+import { QZToast } from "../../../qz_commonui/toast/qz_toast"
+import { QZui } from "../../../qz_utils/qz_ui"
+import { QZBridgeUtils } from "../../bridge/qz_bridge_utils"
+import { QZContentType, QZUserCommonRequest } from "../../common_network/user_network"
+import { QZOUtils } from "../../utils/qz_util_tool"
+import { QuestionPictureType, QZAnsweringPageState } from "./answering_page_state"
+import { readRouteInt, resetAllAudioPlayers } from "./answering_rules"
+import {
+  Question,
+  QZExamCollectionQuestionDetailBean,
+  type QZKnowledgePointsListBean,
+  QZQuestionKnowledgePoint,
+} from "./bean/test_paper"
+import { showCollectMaxCountReachDialog } from "./dialog_paper_collection"
+
+export const COLLECTION_PAPER_ROUTE = "tarlo-riviz://flutter.exam/collectionPaper"
+
+/** How far back the favourite-date picker reaches: 720 days. */
+const DATE_RANGE_SPAN_MS = 3_600_000 * 24 * 30 * 12 * 2
+const MAIN_COLOR = "#00A58A"
+const FAVOURITES_FULL = 20010
+
+/** The favourite-time bounds of a picked range: from the start of the first local day to the end of the last. */
+export function favouriteDateBounds(start: number, end: number): { start: number; end: number } {
+  const first = new Date(start)
+  const last = new Date(end)
+  return {
+    start: new Date(first.getFullYear(), first.getMonth(), first.getDate()).getTime(),
+    end: new Date(last.getFullYear(), last.getMonth(), last.getDate() + 1).getTime() - 1,
+  }
+}
+
+/** "MM/dd-MM/dd" of a picked range, in local dates. */
+export function favouriteDateText(start: number, end: number): string {
+  return `${format(start, "MM/dd")}-${format(end, "MM/dd")}`
+}
+
+class _QZClassificationPaperState extends QZAnsweringPageState<QZBasePageWidget> {
+  protected override readonly checksUnfinishedSheet = false
+  protected override readonly showsAnswerCard = false
+  protected override readonly confirmsBack = false
+  protected override readonly writesLastPractised = false
+  protected override readonly accentColors = { progress: "#FD7270", previous: MAIN_COLOR, next: MAIN_COLOR }
+  protected override readonly buttonsMargin = 9
+
+  private _title = ""
+  private _detailBean: QZExamCollectionQuestionDetailBean | null = null
+  /** Every favourite of the reply, in reply order; the filters choose the shown list from it. */
+  private readonly _allQuestions: Question[] = []
+
+  // ---- filters and favourite toggle ----------------------------------------------------------
+  private _knowledgePointsBean: QZKnowledgePointsListBean | null = null
+  private _filterKnowledgePoints: QZQuestionKnowledgePoint[] = []
+  private _filterKnowledgePointNames: string[] = []
+  private _selectedKnowledgeId: number | null = null
+  private _knowledgeFilterText: string | null = null
+  dataFilterConditionStart: number | null = null
+  dataFilterConditionEnd: number | null = null
+  private _dateFilterText: string | null = null
+  /** A favourite request is under way: further taps on the badge wait for it. */
+  private _isCollecting = false
+
+  /** The grade whose favourites are practised; it is sent where a paper page sends the paper id. */
+  protected get _questionGradeId(): number {
+    return this._paperId
+  }
+
+  protected override get shownQuestions(): readonly (Question | null)[] | null | undefined {
+    return this._detailBean?.dataList
+  }
+
+  protected override _parseParams(): void {
+    void this._request.getAllQuestionKnowledgePoints({
+      onSuccess: (bean) => {
+        this._knowledgePointsBean = bean
+      },
+    })
+    super._parseParams()
+  }
+
+  protected override readRouteParams(params: Record<string, unknown>): void {
+    this._paperId = readRouteInt(params.questionGradeId, 0)
+    this._answerSheetId = readRouteInt(params.answerSheetId, -1)
+    this._title = typeof params.title === "string" ? params.title : ""
+  }
+
+  protected override async _pullPaper(): Promise<void> {
+    this.startLoading()
+    const gradeId = this._questionGradeId
+    const res = await this._request.getFavoriteQuestionList(gradeId)
+    if (res) {
+      const bean = QZExamCollectionQuestionDetailBean.create(res.data)
+      const list = bean?.dataList?.filter((q): q is Question => q !== null) ?? null
+      if (list) await Question.signPrivateOssFile(list)
+      if (bean) bean.dataList = list && list.length > 0 ? list : null
+      this._allQuestions.push(...(list ?? []))
+      this._detailBean = bean
+      this._hasContent = (list?.length ?? 0) > 0
+      this._questionCount = list?.length ?? 0
+      if (!this._hasContent)
+        this.reportError(
+          `Paper content empty paperId ${gradeId}, paper name ${bean?.title ?? null}  originPaperResponseLength ${res.toString().length}`,
+        )
+      this._checkDeviceSupportAIScore()
+    } else {
+      this.reportError(`Paper content empty paperId ${gradeId}, paper name null  response?.msg null`)
+    }
+    this.stopLoading()
+    if (this.mounted) this.setState()
+  }
+
+  /** "完成" closes the page whatever its look. */
+  protected override get _finishDisabled(): boolean {
+    return false
+  }
+
+  /** Muted on the last question until a sheet exists. */
+  protected override get nextEnabled(): boolean {
+    return !(this._isLastQuestion && this._answerSheetId === -1)
+  }
+
+  protected onFinish(): void {
+    this.backAction()
+  }
+
+  // ---- the type filter -----------------------------------------------------------------------
+
+  private _onKnowledgeFilter(): void {
+    // Built once, from the knowledge points; until they have arrived only "全部" is offered.
+    if (this._filterKnowledgePoints.length <= 1) {
+      const all = new QZQuestionKnowledgePoint()
+      all.knowledgePoint = "全部"
+      const used = new Set(this._allQuestions.map((q) => q.knowledgeId))
+      const points = (this._knowledgePointsBean?.dataList ?? []).filter(
+        (p): p is QZQuestionKnowledgePoint => p !== null && used.has(p.id),
+      )
+      this._filterKnowledgePoints = [all, ...points]
+      this._filterKnowledgePointNames = this._filterKnowledgePoints.map((p) => p.knowledgePoint ?? "")
+    }
+    QZPickerTool.showSinglePicker(this.context, this._filterKnowledgePointNames, (i) => {
+      console.log(`index:${i}`)
+      const point = this._filterKnowledgePoints[i]
+      if (!point) return
+      this.setState(() => {
+        this._knowledgeFilterText = this._filterKnowledgePointNames[i] ?? null
+        this._selectedKnowledgeId = i === 0 ? null : point.id
+        this._filterQuestion()
+      })
+    })
+  }
+
+  // ---- the date filter -----------------------------------------------------------------------
+
+  private async _onDateFilter(): Promise<void> {
+    const now = Date.now()
+    const res = await QZBridgeUtils.pickDateRange(now - DATE_RANGE_SPAN_MS, now)
+    if (res.code !== 200) return
+    const data = (res.data ?? {}) as Record<string, unknown>
+    const s = data.selectedDateStart
+    const e = data.selectedDateEnd
+    if (!Number.isInteger(s) || !Number.isInteger(e)) return
+    // The bounds are whole local days on both platforms, whatever time of day the picker answers.
+    const bounds = favouriteDateBounds(s as number, e as number)
+    this.dataFilterConditionStart = bounds.start
+    this.dataFilterConditionEnd = bounds.end
+    if (!this.mounted) return
+    this.setState(() => {
+      this._dateFilterText = favouriteDateText(s as number, e as number)
+      this._filterQuestion()
+    })
+  }
+
+  // ---- filtering -----------------------------------------------------------------------------
+
+  private _passes(q: Question): boolean {
+    if (this._selectedKnowledgeId !== null && this._selectedKnowledgeId !== q.knowledgeId) return false
+    const start = this.dataFilterConditionStart
+    const end = this.dataFilterConditionEnd
+    if (start === null || end === null) return true
+    return start < q.favoriteTime && q.favoriteTime < end
+  }
+
+  /** Rebuilds the shown list from every favourite and starts the practice over on it. */
+  private _filterQuestion(): void {
+    const bean = this._detailBean
+    // No favourites list was loaded: there is nothing to filter and the empty view stays.
+    if (!bean) return
+    const shown = bean.dataList ?? []
+    bean.dataList = shown
+    shown.length = 0
+    for (const q of this._allQuestions) if (this._passes(q)) shown.push(q)
+    // A move still waiting carries a position of the old list.
+    this.cancelPendingMoves()
+    this._clearPaper()
+    this._hasContent = shown.length > 0
+    this._questionCount = shown.length
+    resetAllAudioPlayers()
+    if (shown.length > 0) this._gotoQuestion(0)
+  }
+
+  protected override _clearPaper(): void {
+    this._currentCheckedAnswers = []
+    this._submittedAnswers = []
+    this._correctAnswers = []
+    this._analysisPictures = []
+    this._correctIndexes = []
+    this._wrongIndexes = []
+    this._sungIndexes = []
+    this._analysis = ""
+    this._index = 0
+    this._submittedQuestionInfoMap = new Map()
+    this._currentAnswerForSing = null
+    this._currentAudioAnalysis = null
+    this._hasSubmittedAnswer = false
+    this._answerSheetId = -1
+    this._showingQuestionPictureType = QuestionPictureType.StaffScore
+  }
+
+  // ---- the favourite toggle ------------------------------------------------------------------
+
+  private async _onQuestionCollectClick(): Promise<void> {
+    const q = this._currentQuestion
+    if (!q || this._isCollecting) return
+    this._isCollecting = true
+    try {
+      if ((q.favoriteTime ?? 0) < 1) {
+        const res = await QZUserCommonRequest.addContentFavourite(
+          q.id,
+          q.paperCollectionId,
+          QZContentType.PaperQuestion,
+        )
+        if (!res) return
+        if (res.code === 200) {
+          q.favoriteTime = Date.now()
+          if (this.mounted) this.setState()
+          QZToast.show(this.context, "收藏成功", { duration: 3000 })
+        } else {
+          if (res.code === FAVOURITES_FULL && this.mounted) showCollectMaxCountReachDialog(this.context)
+          QZToast.show(this.context, res.msg ?? "", { duration: 3000 })
+        }
+      } else {
+        const removed = await QZUserCommonRequest.cancelContentFavourite(
+          q.id,
+          q.paperCollectionId,
+          QZContentType.PaperQuestion,
+        )
+        if (!removed) return
+        QZToast.show(this.context, "已移除收藏", { duration: 3000 })
+        q.favoriteTime = 0
+        if (this.mounted) this.setState()
+      }
+    } finally {
+      this._isCollecting = false
+    }
+  }
+
+  // ---- the view ------------------------------------------------------------------------------
+
+  protected override get pageTitle(): string {
+    return this._title
+  }
+
+  protected override appBarActions(): ReactNode[] {
+    return []
+  }
+
+  protected override pageBody(): ReactNode {
+    return (
+      <div style={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0 }}>
+        <QZLoadingWidget
+          isLoading={this.isLoading}
+          child={
+            <div
+              style={{
+                flex: 1,
+                height: "100%",
+                display: "flex",
+                flexDirection: "column",
+                background: "#F9F9F9",
+                minHeight: 0,
+              }}
+            >
+              {this._questionFilterWidget()}
+              <div style={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0 }}>
+                {this._pageContent}
+              </div>
+            </div>
+          }
+        />
+      </div>
+    )
+  }
+
+  private _questionFilterWidget(): ReactNode {
+    return (
+      <div
+        data-testid="collection-filters"
+        style={{
+          margin: 16,
+          height: 54,
+          flexShrink: 0,
+          padding: "0 16px",
+          boxSizing: "border-box",
+          background: "#fff",
+          borderRadius: 8,
+          display: "flex",
+          alignItems: "center",
+          gap: 15,
+        }}
+      >
+        {this._filter({
+          testId: "filter-knowledge",
+          hint: "题目类型",
+          filterCondition: this._knowledgeFilterText,
+          onSearch: () => this._onKnowledgeFilter(),
+        })}
+        {this._filter({
+          testId: "filter-date",
+          hint: "收藏时间",
+          filterCondition: this._dateFilterText,
+          onSearch: () => void this._onDateFilter(),
+        })}
+      </div>
+    )
+  }
+
+  private _filter({
+    testId,
+    hint,
+    filterCondition,
+    onSearch,
+  }: {
+    testId: string
+    hint: string
+    filterCondition: string | null
+    onSearch: () => void
+  }): ReactNode {
+    return (
+      <div
+        data-testid={testId}
+        onClick={onSearch}
+        style={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", cursor: "pointer" }}
+      >
+        <span
+          style={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: 16,
+            color: filterCondition === null ? "#BFC1C8" : "#2B2B2D",
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {filterCondition ?? hint}
+        </span>
+        <img
+          alt=""
+          src={assetUrl(QZOUtils.localImgName("icon_arrow_down@3x.png"))}
+          style={{ width: 12, height: 12 }}
+        />
+      </div>
+    )
+  }
+
+  protected override get _pageContent(): ReactNode {
+    if (!this._hasContent) return super._pageContent
+    const collected = (this._currentQuestion?.favoriteTime ?? 0) >= 1
+    return (
+      <div style={{ position: "relative", flex: 1, display: "flex", flexDirection: "column", minHeight: 0 }}>
+        <div data-testid="answer-progress" style={{ padding: "0 16px 10px", fontSize: 15 }}>
+          <span style={{ color: this.accentColors.progress }}>{this._index + 1}</span>
+          <span style={{ color: "#999999", whiteSpace: "pre" }}>{` / ${this._questionCount ?? 0}`}</span>
+        </div>
+        <div
+          ref={(el) => {
+            this._scrollRef.current = el
+          }}
+          data-testid="answer-scroll"
+          style={{
+            flex: 1,
+            minHeight: 0,
+            margin: "0 16px",
+            background: "#fff",
+            borderRadius: 8,
+            overflowY: this._contentScrollable ? "auto" : "hidden",
+            padding: "15px 15.5px 0",
+          }}
+        >
+          {this._questionContent()}
+        </div>
+        <div style={{ background: "#fff", marginTop: 10 }}>{this._bottomButtons()}</div>
+        <div style={{ height: QZui.bottomBarHeight / 2, background: "#fff" }} />
+        <img
+          alt=""
+          data-testid="collect-badge"
+          data-collected={collected}
+          onClick={() => void this._onQuestionCollectClick()}
+          src={assetUrl(
+            QZOUtils.localImgName(
+              collected ? "icon_paper_question_collected.png" : "icon_paper_question_uncollected.png",
+            ),
+          )}
+          style={{ position: "absolute", right: 0, bottom: 78, width: 110, height: 80, cursor: "pointer" }}
+        />
+      </div>
+    )
+  }
+}
+
+export const QZCollectionQuestions = stateful<QZBasePageWidget>(
+  () => new _QZClassificationPaperState(),
+  "QZCollectionQuestions",
+)

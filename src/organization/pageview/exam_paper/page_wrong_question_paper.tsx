@@ -1,0 +1,88 @@
+// A wrong-question set answered again: the set is loaded, every choice or sung answer is recorded
+// against the set and judged at once from the loaded question; no answer sheet, no score, and
+// "完成" on the last question closes the page.
+import type { ReactNode } from "react"
+import { stateful } from "../../../platform/ui/state"
+import type { QZBaseResponse } from "../../../qz_bridge/qz_response"
+import { QZEmptyWidget } from "../../../qz_commonui/empty"
+import type { QZBasePageWidget } from "../../../qz_commonui/page/basepage"
+import type { JsonMap } from "../../../qz_network/network_define"
+import { QZOUtils } from "../../utils/qz_util_tool"
+import { QZAnsweringPageState, type RecordOutcome } from "./answering_page_state"
+import { readRouteInt } from "./answering_rules"
+import type { Question } from "./bean/test_paper"
+
+export const WRONG_QUESTION_PAPER_ROUTE = "tarlo-riviz://flutter.exam/wrongQuestionCollectionPaper"
+
+class _QZWrongQuestionCollectionPaperState extends QZAnsweringPageState<QZBasePageWidget> {
+  protected override readonly checksUnfinishedSheet = false
+  protected override readonly showsFeedback = false
+  protected override readonly confirmsBack = false
+  protected override readonly recordsLastQuestion = false
+  protected override readonly reportsErrors = false
+  protected override readonly checksAIScore = false
+  /** The review plays the analysis audio at its own speed. */
+  protected override readonly reviewFollowsTempo = false
+
+  /** The set asked for; after a load the loaded list's id. It plays the paper id's part in the flow. */
+  protected get _setId(): number {
+    return this._paperId
+  }
+
+  protected override readRouteParams(params: Record<string, unknown>): void {
+    this._idList = Array.isArray(params.idList) ? [...params.idList] : []
+    this._paperId = readRouteInt(params.setId, 0)
+  }
+
+  protected override fetchPaper(): Promise<QZBaseResponse | null> {
+    return this._request.getWrongQuestions(this._setId)
+  }
+
+  protected override recordAnswer(args: {
+    questionId: number
+    answerNo: string[]
+    answerForSing?: JsonMap | null
+  }): Promise<QZBaseResponse | null> {
+    return this._request.recordWrongQuestionAnswer({
+      setId: this._setId,
+      questionId: args.questionId,
+      answerNo: args.answerNo,
+      answerForSing: args.answerForSing ?? {},
+    })
+  }
+
+  /**
+   * The set keeps no sheet: the answer is judged from the question as loaded (its media signed at
+   * load). A record the server refused is not counted: the question stays unanswered.
+   */
+  protected override async takeRecordReply(
+    res: QZBaseResponse | null,
+    question: Question,
+  ): Promise<RecordOutcome | null> {
+    if (!res) return null
+    return {
+      correctAnswerNo: [...(question.answerNo ?? [])],
+      analysis: question.analysis || null,
+      analysisPicture: question.analysisPicture ?? [],
+      analysisAudio: question.analysisAudio || null,
+    }
+  }
+
+  /** "完成" needs no recorded answer. */
+  protected override get _finishDisabled(): boolean {
+    return false
+  }
+
+  protected onFinish(): void {
+    this.backAction()
+  }
+
+  protected override emptyWidget(): ReactNode {
+    return QZEmptyWidget.noData(QZOUtils.localImgName("img_no_content.png"), "暂无内容")
+  }
+}
+
+export const QZWrongQuestionCollectionPaperPage = stateful<QZBasePageWidget>(
+  () => new _QZWrongQuestionCollectionPaperState(),
+  "QZWrongQuestionCollectionPaperPage",
+)
