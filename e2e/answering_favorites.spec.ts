@@ -60,8 +60,8 @@ async function nextWhenSettled(frame: Frame, from: string, to: string) {
 }
 
 const USERS = {
-  android: { filters: 10022, toggle: 10023 },
-  ios: { filters: 10024, toggle: 10025 },
+  android: { filters: 10006, toggle: 10007 },
+  ios: { filters: 10008, toggle: 10009 },
 } as const
 
 for (const platform of ["android", "ios"] as const) {

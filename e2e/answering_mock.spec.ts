@@ -12,10 +12,10 @@ const PAPER = 1301
 const RESUMED = 1102
 
 // Fixture users of these tests alone, so parallel tests never share answer sheets.
-const USERS = { android: 10026, ios: 10027 } as const
+const USERS = { android: 10010, ios: 10011 } as const
 const RESUME_USERS = { android: 10028, ios: 10029 } as const
-const FAIL_USERS = { android: 10037, ios: 10038 } as const
-const SUNG_USERS = { android: 10039, ios: 10040 } as const
+const FAIL_USERS = { android: 10012, ios: 10013 } as const
+const SUNG_USERS = { android: 10014, ios: 10032 } as const
 
 async function openAs(page: Page, platform: Platform, user: number): Promise<Frame> {
   await page.request.post("/__test/reset-user", { data: { userId: user } })
@@ -322,10 +322,15 @@ for (const platform of ["android", "ios"] as const) {
     ).toBe(false)
     // "刷下一套" has no next paper after the last id; "再刷一遍" opens the mock page again.
     await t.getByTestId("score-practice-again").click()
+    // The page beneath has the same parameters: wait for the new container itself.
     await expect
-      .poll(() => page.evaluate(() => window.devhost.containers.top?.params))
-      .toEqual({ idList: [RESUMED, PAPER], paperId: PAPER })
-    expect(await page.evaluate(() => window.devhost.containers.top?.exts)).toEqual({ popDisabled: 1 })
+      .poll(() =>
+        page.evaluate(() => {
+          const top = window.devhost.containers.top
+          return { params: top?.params, exts: top?.exts }
+        }),
+      )
+      .toEqual({ params: { idList: [RESUMED, PAPER], paperId: PAPER }, exts: { popDisabled: 1 } })
   })
 
   test(`${platform}: a sung answer is kept until "完成" uploads and records it, then the sheet is scored`, async ({

@@ -15,7 +15,7 @@ import { expect, test } from "./fixtures"
 const WRONG_ROUTE = "tarlo-riviz://flutter.exam/wrongQuestionCollectionPaper"
 // Set 801 "易错题·音程" of collection 101: 10011 single (A), 10012 single (B), 10013 multiple (A, B).
 const SET = 801
-const USERS = { android: 10019, ios: 10020 } as const
+const USERS = { android: 10019, ios: 10033 } as const
 
 for (const platform of ["android", "ios"] as const) {
   const user = USERS[platform]
@@ -83,7 +83,7 @@ for (const platform of ["android", "ios"] as const) {
 test("a wrong-question set that cannot be loaded shows the empty view, and back closes at once", async ({
   page,
 }) => {
-  const user = 10021
+  const user = 10034
   const frame = await openAsFreshUser(page, "android", user)
   await openPage(page, WRONG_ROUTE, { setId: 999 })
   const t = top(frame)
