@@ -37,7 +37,7 @@ const MOCK_ANSWERS: [number, SheetAnswer][] = [
 // Paper 1001 (type 3): 10011 (A), 10012 (B), 10013 (A, B multiple), 10014 (C).
 const PRACTICE_PAPER = 1001
 
-const USERS = { android: 10015, ios: 10016 } as const
+const USERS = { android: 10046, ios: 10047 } as const
 
 for (const platform of ["android", "ios"] as const) {
   const user = USERS[platform]
@@ -135,7 +135,7 @@ for (const platform of ["android", "ios"] as const) {
 test("a practice sheet shows no score; chosen labels in another order count; 50 minutes re-sign once", async ({
   page,
 }) => {
-  const user = 10017
+  const user = 10048
   const frame = await openAs(page, "android", user)
   await page.evaluate(() => window.devhost.seedStorage("QZPaperAnalysisGuide", "1"))
   const sheetId = await scoredSheet(page, PRACTICE_PAPER, [
@@ -184,7 +184,7 @@ test("a practice sheet shows no score; chosen labels in another order count; 50 
 test("a failed load shows the no-network view without a guide; retry loads; closing keeps other listeners", async ({
   page,
 }) => {
-  const user = 10018
+  const user = 10049
   const frame = await openAs(page, "ios", user)
   // Paper 1002: two songs, 10021 sung (and failed), 10022 never sung.
   const sheetId = await scoredSheet(page, 1002, [[10021, { answerForSing: { ...SUNG, intonation: 30 } }]])
@@ -234,7 +234,7 @@ test("a failed load shows the no-network view without a guide; retry loads; clos
 })
 
 test("a sheet id that is not a number shows the no-network view", async ({ page }) => {
-  const frame = await openAs(page, "android", 10019)
+  const frame = await openAs(page, "android", 10050)
   await open(page, ANALYSIS_ROUTE, { answerSheetId: "abc" })
   await expect(topContainer(frame).getByText("网络不给力")).toBeVisible()
 })

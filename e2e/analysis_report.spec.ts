@@ -32,7 +32,7 @@ async function favouritesOf(page: import("@playwright/test").Page, user: number)
   return (state.data.favorites as { questionId: number }[]).map((f) => f.questionId)
 }
 
-const USERS = { android: 10006, ios: 10007 } as const
+const USERS = { android: 10051, ios: 10052 } as const
 
 for (const platform of ["android", "ios"] as const) {
   const user = USERS[platform]
@@ -120,7 +120,7 @@ for (const platform of ["android", "ios"] as const) {
 test("a favourite already set shows filled and cancels; a failed cancel changes nothing", async ({
   page,
 }) => {
-  const user = 10008
+  const user = 10053
   const frame = await openAs(page, "ios", user)
   const reportId = await studentReport(page, user, PAPER, ANSWERS)
   await page.request.post("/__test/favorites", {
@@ -155,7 +155,7 @@ test("a favourite already set shows filled and cancels; a failed cancel changes 
 test("a report without wrong questions shows no data; a failed load the no-network view with retry", async ({
   page,
 }) => {
-  const user = 10009
+  const user = 10054
   const frame = await openAs(page, "android", user)
   const empty = await studentReport(page, user, PAPER, { 10011: { answerNo: ["A"] } })
   await open(page, REPORT_ROUTE, { reportId: empty, reportName: "全对" })
