@@ -74,12 +74,16 @@ test.describe("book search page", () => {
 
     // Load-more sends the number of held scores as the start index, until the last page.
     const scroller = top.getByTestId("refresh-scroller")
+    const footer = top.getByTestId("refresh-footer-text")
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await expect.poll(async () => (await searches(page)).map((b) => b.startIndex)).toEqual([0, 20])
+    // Pull again only once the page has landed, as a person would after the rows appear.
+    await expect(footer).toHaveText("加载完成")
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await expect.poll(async () => (await searches(page)).map((b) => b.startIndex)).toEqual([0, 20, 40])
+    await expect(footer).not.toHaveText("加载中...")
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await expect(top.getByTestId("refresh-footer-text")).toHaveText("没有更多啦～")
+    await expect(footer).toHaveText("没有更多啦～")
     await expect(top.getByTestId("demo-tag").last()).toBeVisible()
     expect((await searches(page)).at(-1)).toMatchObject({ searchType: 2, keyword: "钢琴" })
     await page.screenshot({ path: "test-results/search/scores_end.png" })
