@@ -48,7 +48,7 @@ import {
 } from "./bean/test_paper"
 import { QuestionScoreContentController } from "./controler/question_score_content_controller"
 import { ShiChangAnalysisController } from "./controler/shichang_analysis_controller"
-import { QZPaperQuestionFeedback } from "./feedback_bottom_dialog"
+import { QZQuestionFeedbackLink } from "./feedback_bottom_dialog"
 import { QZExamPaperRequest } from "./network/exam_paper_request"
 import { RecordState } from "./record_state"
 import { QuestionPictureType, ShiChangQuestionScoreContent } from "./shichang_question_content"
@@ -1138,30 +1138,13 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
   }
 
   protected _feedbackWidget(): ReactNode {
-    const q = this._currentQuestion
     return (
-      <div key="feedback" style={{ display: "flex", alignItems: "center" }}>
-        <span style={{ fontSize: 13, color: "#202B43", whiteSpace: "pre" }}>答案有误或看不懂解析？点此 </span>
-        <div
-          data-testid="answer-feedback"
-          onClick={() => void QZPaperQuestionFeedback.show(this.context, q?.id ?? 0)}
-          style={{
-            width: 43,
-            height: 22.5,
-            boxSizing: "border-box",
-            border: "0.5px solid #FF5F4D",
-            borderRadius: 11.25,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            fontSize: 13,
-            color: "#FF5F4D",
-            cursor: "pointer",
-          }}
-        >
-          反馈
-        </div>
-      </div>
+      <QZQuestionFeedbackLink
+        key="feedback"
+        context={this.context}
+        questionId={this._currentQuestion?.id ?? 0}
+        testId="answer-feedback"
+      />
     )
   }
 

@@ -14,6 +14,42 @@ const TOAST_MS = 3000
 
 const visibleHeight = () => window.visualViewport?.height ?? window.innerHeight
 
+/** The line under an answered question's analysis that opens the feedback sheet for it. */
+export function QZQuestionFeedbackLink({
+  context,
+  questionId,
+  testId,
+}: {
+  context: BuildContext
+  questionId: number
+  testId: string
+}) {
+  return (
+    <div style={{ display: "flex", alignItems: "center" }}>
+      <span style={{ fontSize: 13, color: "#202B43", whiteSpace: "pre" }}>答案有误或看不懂解析？点此 </span>
+      <div
+        data-testid={testId}
+        onClick={() => void QZPaperQuestionFeedback.show(context, questionId)}
+        style={{
+          width: 43,
+          height: 22.5,
+          boxSizing: "border-box",
+          border: "0.5px solid #FF5F4D",
+          borderRadius: 11.25,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          fontSize: 13,
+          color: "#FF5F4D",
+          cursor: "pointer",
+        }}
+      >
+        反馈
+      </div>
+    </div>
+  )
+}
+
 export class QZPaperQuestionFeedback {
   /** Opens the sheet for the question; `isPickedDismiss` has no effect. */
   static show(

@@ -14,7 +14,7 @@ import { QZui } from "../../../qz_utils/qz_ui"
 import { QZBridgeUtils } from "../../bridge/qz_bridge_utils"
 import { QZContentType, QZUserCommonRequest } from "../../common_network/user_network"
 import { QZOUtils } from "../../utils/qz_util_tool"
-import { QuestionPictureType, QZAnsweringPageState } from "./answering_page_state"
+import { QZAnsweringPageState } from "./answering_page_state"
 import { readRouteInt, resetAllAudioPlayers } from "./answering_rules"
 import {
   Question,
@@ -209,22 +209,13 @@ class _QZClassificationPaperState extends QZAnsweringPageState<QZBasePageWidget>
     if (shown.length > 0) this._gotoQuestion(0)
   }
 
+  /** A filter change starts the list again but keeps the last question and the card as they are. */
   protected override _clearPaper(): void {
-    this._currentCheckedAnswers = []
-    this._submittedAnswers = []
-    this._correctAnswers = []
-    this._analysisPictures = []
-    this._correctIndexes = []
-    this._wrongIndexes = []
-    this._sungIndexes = []
-    this._analysis = ""
-    this._index = 0
-    this._submittedQuestionInfoMap = new Map()
-    this._currentAnswerForSing = null
-    this._currentAudioAnalysis = null
-    this._hasSubmittedAnswer = false
-    this._answerSheetId = -1
-    this._showingQuestionPictureType = QuestionPictureType.StaffScore
+    const lastQuestionId = this._lastQuestionId
+    const showAnswerCard = this._showAnswerCard
+    super._clearPaper()
+    this._lastQuestionId = lastQuestionId
+    this._showAnswerCard = showAnswerCard
   }
 
   // ---- the favourite toggle ------------------------------------------------------------------

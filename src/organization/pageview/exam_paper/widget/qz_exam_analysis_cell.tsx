@@ -7,7 +7,7 @@ import { State, stateful } from "../../../../platform/ui/state"
 import { QZLog } from "../../../../qz_log/qz_log"
 import { analysedOptionLook } from "../analysis_rules"
 import { type Answer, Question } from "../bean/test_paper"
-import { QZPaperQuestionFeedback } from "../feedback_bottom_dialog"
+import { QZQuestionFeedbackLink } from "../feedback_bottom_dialog"
 import { QuestionPictureType, ShiChangQuestionScoreContent } from "../shichang_question_content"
 import { QZOptionCell } from "./qz_option_cell"
 import { QZQuestionAnalysisCell } from "./qz_question_analysis_cell"
@@ -141,30 +141,12 @@ export class _QZExamAnalysisCellState extends State<QZExamAnalysisCellProps> {
   }
 
   _feedbackWidget(context: BuildContext): ReactNode {
-    const id = this.widget.question.id
     return (
-      <div style={{ display: "flex", alignItems: "center" }}>
-        <span style={{ fontSize: 13, color: "#202B43", whiteSpace: "pre" }}>答案有误或看不懂解析？点此 </span>
-        <div
-          data-testid="analysis-feedback"
-          onClick={() => void QZPaperQuestionFeedback.show(context, id ?? 0)}
-          style={{
-            width: 43,
-            height: 22.5,
-            boxSizing: "border-box",
-            border: "0.5px solid #FF5F4D",
-            borderRadius: 11.25,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            fontSize: 13,
-            color: "#FF5F4D",
-            cursor: "pointer",
-          }}
-        >
-          反馈
-        </div>
-      </div>
+      <QZQuestionFeedbackLink
+        context={context}
+        questionId={this.widget.question.id ?? 0}
+        testId="analysis-feedback"
+      />
     )
   }
 
