@@ -12,7 +12,7 @@ import { type BenchServer, startDevServer } from "./util"
 
 const BENCHES: Record<string, (s: BenchServer) => Promise<string[]>> = {
   bridge: (s) => benchBridge(s.origin),
-  answering: (s) => benchAnswering(s.origin),
+  answering: (s) => benchAnswering(s),
   pages: (s) => benchPages(s),
   memory: (s) => benchMemory(s),
   bundle: () => benchBundle(),

@@ -12,7 +12,7 @@ const waiting = new Map<string, (value: unknown) => void>()
 let currentSession: { cdp: CdpPipe; sessionId: string } | null = null
 
 /** Bench pages built with the module in release mode. */
-const RELEASE_PAGES = ["pages_host", "refresh_list_host"]
+const RELEASE_PAGES = ["pages_host", "refresh_list_host", "answering_host"]
 
 /** Where the release build is mounted on the bench server. */
 export const RELEASE_BASE = "/__release/"

@@ -13,6 +13,8 @@ const USER = 10001
 const frameEl = document.getElementById("frame") as HTMLIFrameElement
 const host = new DevHost("android", location.origin)
 host.attach(frameEl.contentWindow!)
+// The module as it ships (the release build when this page is one, the dev build otherwise).
+frameEl.src = new URL("../../module.html", location.href).pathname
 const doc = () => frameEl.contentDocument!
 const params = new URLSearchParams(location.search)
 const DELAY = Number(params.get("delay") ?? 20)
@@ -131,7 +133,7 @@ async function moveOnce(): Promise<number> {
 }
 
 async function main() {
-  await waitFor(() => (frameEl.contentWindow as any)?.probe?.ready === true && host.containers.isModuleReady)
+  await waitFor(() => host.containers.isModuleReady)
   await fetch("/__test/exam/long-paper", { method: "POST", body: JSON.stringify({ questions: 40 }) })
   await reset()
   // Warm-up: the page's chunk loads on the first open.

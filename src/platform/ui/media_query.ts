@@ -25,8 +25,31 @@ function safeAreaInsets(): MediaQueryData["padding"] {
   }
 }
 
-/** The media query of the window as it is now. */
+/** The metrics last read; a resize (a rotation too) makes the next call read them again. */
+let cached: MediaQueryData | null = null
+let listening = false
+
+/**
+ * The media query of the window as it is now. Reading the safe-area insets costs a style
+ * recalculation, and every page build asks, so the value is kept until the window is resized.
+ */
 export function currentMediaQuery(): MediaQueryData {
+  if (cached) return cached
+  if (typeof window !== "undefined" && !listening) {
+    listening = true
+    const forget = () => {
+      cached = null
+    }
+    window.addEventListener("resize", forget)
+    window.addEventListener("orientationchange", forget)
+  }
+  const data = readMediaQuery()
+  // Before the body exists the insets cannot be read: ask again next time.
+  if (typeof document !== "undefined" && document.body) cached = data
+  return data
+}
+
+function readMediaQuery(): MediaQueryData {
   if (typeof window === "undefined") {
     return {
       size: { width: 375, height: 667 },

@@ -61,16 +61,19 @@ class _QZBindStudentListPageState extends QZBasePageWidgetState<QZBasePageWidget
 
   private async _initPage() {
     this.startLoading()
-    await guarded(() =>
-      StudentListRequest.getInviteStudentInfo((info) => {
-        this.inviteStudentInfo = info
-      }),
-    )
-    await loadFirstPage(
-      this.controller,
-      (ok, fail) => StudentListRequest.getStudentList(ok, fail),
-      this.keepPage,
-    )
+    // The invite sheet's details and the list do not wait for each other.
+    await Promise.all([
+      guarded(() =>
+        StudentListRequest.getInviteStudentInfo((info) => {
+          this.inviteStudentInfo = info
+        }),
+      ),
+      loadFirstPage(
+        this.controller,
+        (ok, fail) => StudentListRequest.getStudentList(ok, fail),
+        this.keepPage,
+      ),
+    ])
     this.stopLoading()
   }
 

@@ -113,9 +113,12 @@ class _QZProfileState extends QZBasePageWidgetState<QZBasePageWidget> {
 
   async _loadUserData(): Promise<void> {
     this.startLoading()
+    // The region list does not depend on the profile: both are asked for at once.
+    const cities = this._loadCityIds()
+    cities.catch(() => {})
     try {
       await this._queryUserProfile()
-      this.cityList = await this._loadCityIds()
+      this.cityList = await cities
       if (!this.profile.isEmptyAddress && this.cityList.length > 0) {
         this.selectedAddress = findRegion(this.cityList, this.profile)
       }
