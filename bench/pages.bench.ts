@@ -57,13 +57,16 @@ export async function benchMemory(s: BenchServer): Promise<string[]> {
   const url = await s.releasePage("pages_host")
   const r = await runDetached<MemoryResult>(`${url}?memory=1`, "memory", 900_000)
   const MB = 1024 * 1024
+  const half = Math.floor(r.cycles / 2)
   const line = (label: string, heaps: number[]) => {
-    // The first cycle fills caches that live as long as the app: growth counts from its end.
-    const steady = heaps.slice(1)
-    return `  ${label}: heap ${fmt(heaps[0]! / MB)} -> ${fmt(heaps.at(-1)! / MB)} MB; growth ${fmt(slope(steady) / MB, 3)} MB per cycle (aim <= 0.1)`
+    // heaps[0] is before the first cycle, which fills caches that live as long as the app: growth
+    // counts from its end. The second half runs with the browser's console buffer full.
+    const first = heaps.slice(1, half + 1)
+    const second = heaps.slice(half)
+    return `  ${label}: heap ${fmt(heaps[0]! / MB)} -> ${fmt(heaps[half]! / MB)} -> ${fmt(heaps.at(-1)! / MB)} MB; growth ${fmt(slope(first) / MB, 3)} MB per cycle over cycles 1-${half}, ${fmt(slope(second) / MB, 3)} over ${half}-${r.cycles} (aim <= 0.1)`
   }
   return [
-    `memory: ${r.cycles} cycles of opening and closing ${r.pages} pages, release build, heap after a forced GC (module and host share it)`,
+    `memory: ${r.cycles} cycles of opening and closing ${r.pages} pages, release build, heap after a forced GC (module and host share it; the browser keeps the last 1,000 console lines, full after about a dozen cycles)`,
     ...r.runs.map((run) => line(run.label, run.heaps)),
   ]
 }

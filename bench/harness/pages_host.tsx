@@ -4,7 +4,7 @@
 // - a first open fired once start-up is idle (the preloading done),
 // - a reopen of the same page,
 // each against a bare React root that fetches the same replies and renders the same elements.
-// With `?memory=1` it opens and closes 20 pages 20 times instead, with the host's call log on and
+// With `?memory=1` it opens and closes 20 pages 40 times instead, with the host's call log on and
 // off, and reads the JS heap after a forced garbage collection after each cycle.
 import { createElement, type ReactNode } from "react"
 import { flushSync } from "react-dom"
@@ -298,7 +298,9 @@ const scriptCount = (s: Session) =>
   s.frame.contentWindow!.performance.getEntriesByType("resource").filter((e) => e.name.endsWith(".js")).length
 
 async function measureMemory() {
-  const cycles = 20
+  // The browser keeps the last thousand console lines: with every bridge call writing one, the
+  // first cycles fill that buffer; what the module itself keeps shows once it is full.
+  const cycles = 40
   const runs: { label: string; heaps: number[] }[] = []
   // The browser keeps the console's recent lines for DevTools; the third run lets go of them each cycle.
   const variants = [
