@@ -1,10 +1,11 @@
 // Scripted flings over all 2,000 rows, on the release build with the CPU slowed four times: the
 // kit's pull-to-refresh list (rows drawn on demand) against the same rows in a plain scrolling div,
-// in turns.
+// in turns, with only the list being flung in the page and the garbage collected before each fling.
+import { type ReactNode, useState } from "react"
 import { flushSync } from "react-dom"
 import { createRoot } from "react-dom/client"
 import { QZListView, QZRefresh, QZRefreshController } from "../../src/qz_commonui/qz_refresh"
-import { runBenchPage, throttleCpu } from "./bench_page"
+import { benchCdp, runBenchPage, throttleCpu } from "./bench_page"
 
 const COUNT = 2000
 const EXTENT = 64
@@ -27,27 +28,64 @@ function Row({ i }: { i: number }) {
   )
 }
 
-const controller = new QZRefreshController()
-flushSync(() =>
-  createRoot(document.getElementById("refresh")!).render(
+const refreshRoot = createRoot(document.getElementById("refresh")!)
+const plainRoot = createRoot(document.getElementById("plain")!)
+
+function RefreshList() {
+  const [controller] = useState(() => new QZRefreshController())
+  return (
     <QZRefresh
       controller={controller}
       onRefresh={async () => {}}
       onLoad={() => controller.finishLoad({ success: true, noMore: true })}
       child={<QZListView itemCount={COUNT} itemExtent={EXTENT} itemBuilder={(i) => <Row i={i} />} />}
-    />,
-  ),
-)
-flushSync(() =>
-  createRoot(document.getElementById("plain")!).render(
+    />
+  )
+}
+
+function PlainList() {
+  return (
     <div data-testid="plain-scroller" style={{ height: "100%", overflowY: "auto" }}>
       {Array.from({ length: COUNT }, (_, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: fixed rows, one per position
         <Row key={i} i={i} />
       ))}
-    </div>,
-  ),
-)
+    </div>
+  )
+}
+
+/**
+ * One list in the page at a time: the one being flung is mounted where the last of its flings
+ * left it, the other is gone, so neither pays for the other's elements in garbage collection.
+ */
+interface Side {
+  testId: string
+  root: typeof refreshRoot
+  render(): ReactNode
+  scrollTop: number
+  atEnd: boolean
+}
+
+const sides: Side[] = [
+  {
+    testId: "refresh-scroller",
+    root: refreshRoot,
+    render: () => <RefreshList />,
+    scrollTop: 0,
+    atEnd: false,
+  },
+  { testId: "plain-scroller", root: plainRoot, render: () => <PlainList />, scrollTop: 0, atEnd: false },
+]
+
+async function mount(side: Side): Promise<HTMLElement> {
+  flushSync(() => side.root.render(side.render()))
+  const el = document.querySelector<HTMLElement>(`[data-testid="${side.testId}"]`)!
+  el.scrollTop = side.scrollTop
+  for (let i = 0; i < 10; i++) await frame()
+  await benchCdp("HeapProfiler.collectGarbage")
+  for (let i = 0; i < 5; i++) await frame()
+  return el
+}
 
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r))
 
@@ -71,39 +109,40 @@ async function fling(el: HTMLElement): Promise<number[]> {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
 const atEnd = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+const lastRow = (el: HTMLElement) =>
+  Math.max(...[...el.querySelectorAll("[data-index]")].map((e) => Number(e.getAttribute("data-index"))))
 
 runBenchPage("refresh_list", async () => {
-  const refreshEl = document.querySelector<HTMLElement>('[data-testid="refresh-scroller"]')!
-  const plainEl = document.querySelector<HTMLElement>('[data-testid="plain-scroller"]')!
   await throttleCpu(4)
   for (let i = 0; i < 30; i++) await frame()
   // Fling after fling down the whole list, the two lists in turns, the first of each pair alternating.
-  const refresh: number[] = []
-  const plain: number[] = []
+  const times = new Map<Side, number[]>(sides.map((side) => [side, []]))
   const pairs: [number, number][] = []
-  for (let i = 0; !(atEnd(refreshEl) && atEnd(plainEl)) && i < 100; i++) {
-    const order = i % 2 === 0 ? [refreshEl, plainEl] : [plainEl, refreshEl]
-    const runs = new Map<HTMLElement, number[]>()
-    for (const el of order) runs.set(el, await fling(el))
-    const r = runs.get(refreshEl)!
-    const p = runs.get(plainEl)!
-    refresh.push(...r)
-    plain.push(...p)
+  const reached = { refresh: 0, plain: 0 }
+  const nodes = { refresh: 0, plain: 0 }
+  for (let i = 0; !sides.every((side) => side.atEnd) && i < 100; i++) {
+    const order = i % 2 === 0 ? sides : [...sides].reverse()
+    const runs = new Map<Side, number[]>()
+    for (const side of order) {
+      const el = await mount(side)
+      runs.set(side, await fling(el))
+      side.scrollTop = el.scrollTop
+      side.atEnd = atEnd(el)
+      if (side === sides[0]) {
+        reached.refresh = lastRow(el) + 1
+        nodes.refresh = el.querySelectorAll("*").length
+      } else {
+        reached.plain = Math.round((el.scrollTop + el.clientHeight) / EXTENT)
+        nodes.plain = el.querySelectorAll("*").length
+      }
+      flushSync(() => side.root.render(null))
+    }
+    const r = runs.get(sides[0]!)!
+    const p = runs.get(sides[1]!)!
+    times.get(sides[0]!)!.push(...r)
+    times.get(sides[1]!)!.push(...p)
     if (r.length && p.length) pairs.push([median(r), median(p)])
   }
-  const lastRow = (el: HTMLElement) =>
-    Math.max(...[...el.querySelectorAll("[data-index]")].map((e) => Number(e.getAttribute("data-index"))))
-  const reached = {
-    refresh: lastRow(refreshEl) + 1,
-    plain: Math.round((plainEl.scrollTop + plainEl.clientHeight) / EXTENT),
-  }
   await throttleCpu(1)
-  const nodes = (el: HTMLElement) => el.querySelectorAll("*").length
-  return {
-    refresh,
-    plain,
-    pairs,
-    reached,
-    nodes: { refresh: nodes(refreshEl), plain: nodes(plainEl) },
-  }
+  return { refresh: times.get(sides[0]!)!, plain: times.get(sides[1]!)!, pairs, reached, nodes }
 })

@@ -23,7 +23,7 @@ export interface Range {
 }
 
 /** The drawn range moves in steps of this many rows. */
-const STEP = 8
+const STEP = 4
 /** While this many rows stay drawn beyond each edge of the view, the drawn range stays. */
 const MARGIN = 4
 
