@@ -18,8 +18,8 @@ export async function benchImageCache(origin: string): Promise<string[]> {
     `image cache: ${r.n} pictures per show, ${r.rounds} rounds (medians; every show waits for load and decode)`,
     `  index open   ${m(r.openMs)} ms (SQLite module ${m(r.openWasmMs)}, pool ${m(r.openPoolMs)}, database ${m(r.openDbMs)}); a new picture meanwhile ${m(r.coldMissMs)} ms`,
     `  cached show  image cache ${m(r.showCached)} ms, browser HTTP cache ${m(r.showPlain)} ms; ratio ${fmtPairs(zip(r.showCached, r.showPlain))} (aim <= 1.5)`,
-    `  of which    object URLs of in-memory blobs alone take ${m(r.showObjectUrls)} ms (ratio ${toPlain(r.showObjectUrls)} to the HTTP cache)`,
-    `  parts        manager answers ${m(r.partGet)} ms, ${r.n} URL.createObjectURL ${m(r.partObjectUrls)} ms, load and decode ${m(r.partLoad)} ms`,
+    `  floors       in-memory blobs through data URLs (how the cache shows pictures up to 64 KB) ${m(r.showDataUrls)} ms (ratio ${toPlain(r.showDataUrls)} to the HTTP cache), through object URLs (larger ones) ${m(r.showObjectUrls)} ms (ratio ${toPlain(r.showObjectUrls)})`,
+    `  parts        manager answers ${m(r.partGet)} ms, ${r.n} data URLs ${m(r.partUrls)} ms, load and decode ${m(r.partLoad)} ms`,
     `  first load   image cache ${m(r.firstCached)} ms, plain <img> ${m(r.firstPlain)} ms; ratio ${fmtPairs(zip(r.firstCached, r.firstPlain))}`,
     `  shown from the index ${r.fromCache}/${r.n * r.rounds}; pictures requested twice ${r.secondRequests}`,
   ]

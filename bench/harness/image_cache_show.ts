@@ -7,6 +7,7 @@
 import { createElement } from "react"
 import { createRoot, type Root } from "react-dom/client"
 import { CachedNetworkImage, ImageCacheManager } from "../../src/platform/image_cache"
+import { dataUrlOf } from "../../src/platform/image_cache/image_source"
 
 const N = 50
 const ROUNDS = 5
@@ -25,9 +26,10 @@ interface Timings {
   showPlain: number[]
   showCached: number[]
   showObjectUrls: number[]
-  /** The cached show taken apart, without React: the manager's answers, object URLs, image loads. */
+  showDataUrls: number[]
+  /** The cached show taken apart, without React: the manager's answers, data URLs, image loads. */
   partGet: number[]
-  partObjectUrls: number[]
+  partUrls: number[]
   partLoad: number[]
   /** Pictures of the shown sets that the index held. */
   fromCache: number
@@ -53,8 +55,9 @@ const EMPTY: Timings = {
   showPlain: [],
   showCached: [],
   showObjectUrls: [],
+  showDataUrls: [],
   partGet: [],
-  partObjectUrls: [],
+  partUrls: [],
   partLoad: [],
   fromCache: 0,
 }
@@ -78,12 +81,18 @@ const manager = ImageCacheManager.configure({ maxObjects: 1000 })
 /** Every picture now in the page decoded. */
 const decodeAll = () => Promise.all([...rootElement.querySelectorAll("img")].map((img) => img.decode()))
 
+/** In-memory blobs shown through fresh object URLs or through data URLs read from them. */
+interface FromBlobs {
+  blobs: Blob[]
+  as: "object" | "data"
+}
+
 /**
  * Renders `list` (network URLs, or through the cache when `cached`) and resolves with the time
- * until every picture has loaded and is decoded; `objectUrls` shows in-memory blobs through fresh
- * object URLs.
+ * until every picture has loaded and is decoded; `fromBlobs` shows in-memory blobs instead, the
+ * making of their URLs timed too.
  */
-function timeShow(list: string[], cached: boolean, objectUrls?: Blob[]): Promise<number> {
+function timeShow(list: string[], cached: boolean, fromBlobs?: FromBlobs): Promise<number> {
   return new Promise((resolve, reject) => {
     let left = list.length
     const start = performance.now()
@@ -91,33 +100,39 @@ function timeShow(list: string[], cached: boolean, objectUrls?: Blob[]): Promise
       if (--left === 0) decodeAll().then(() => resolve(performance.now() - start), reject)
     }
     const fail = () => reject(new Error("a picture failed to load"))
-    if (objectUrls) list = objectUrls.map((b) => URL.createObjectURL(b))
-    root.render(
-      createElement(
-        "div",
-        null,
-        list.map((url) =>
-          cached
-            ? createElement(CachedNetworkImage, {
-                key: url,
-                url,
-                width: 40,
-                height: 22,
-                onNaturalSize: done,
-                onError: fail,
-              })
-            : createElement("img", {
-                key: url,
-                src: url,
-                width: 40,
-                height: 22,
-                onLoad: done,
-                onError: fail,
-              }),
-        ),
-      ),
-    )
+    const show = (srcs: string[]) => render(srcs, cached, done, fail)
+    if (!fromBlobs) show(list)
+    else if (fromBlobs.as === "object") show(fromBlobs.blobs.map((b) => URL.createObjectURL(b)))
+    else Promise.all(fromBlobs.blobs.map(dataUrlOf)).then(show, reject)
   })
+}
+
+function render(list: string[], cached: boolean, done: () => void, fail: () => void): void {
+  root.render(
+    createElement(
+      "div",
+      null,
+      list.map((url) =>
+        cached
+          ? createElement(CachedNetworkImage, {
+              key: url,
+              url,
+              width: 40,
+              height: 22,
+              onNaturalSize: done,
+              onError: fail,
+            })
+          : createElement("img", {
+              key: url,
+              src: url,
+              width: 40,
+              height: 22,
+              onLoad: done,
+              onError: fail,
+            }),
+      ),
+    ),
+  )
 }
 
 async function clear() {
@@ -130,7 +145,7 @@ async function timeParts(list: string[]) {
   performance.mark("parts:start")
   const images = await Promise.all(list.map((u) => manager.getImage(u)))
   performance.mark("parts:got")
-  const srcs = images.map((image) => URL.createObjectURL(image.blob))
+  const srcs = await Promise.all(images.map((image) => dataUrlOf(image.blob)))
   performance.mark("parts:urls")
   await Promise.all(
     srcs.map((src) => {
@@ -143,10 +158,9 @@ async function timeParts(list: string[]) {
   performance.mark("parts:loaded")
   const span = (a: string, b: string) => performance.measure(`${a}-${b}`, `parts:${a}`, `parts:${b}`).duration
   timings.partGet.push(span("start", "got"))
-  timings.partObjectUrls.push(span("got", "urls"))
+  timings.partUrls.push(span("got", "urls"))
   timings.partLoad.push(span("urls", "loaded"))
   for (const img of rootElement.querySelectorAll("img")) img.remove()
-  for (const src of srcs) URL.revokeObjectURL(src)
 }
 
 async function main() {
@@ -194,9 +208,11 @@ async function main() {
       ;(cached ? timings.showCached : timings.showPlain).push(ms)
       await clear()
     }
-    // The floor under any cache that hands out object URLs: the bytes already in memory.
+    // The floor under a cache that hands out object URLs or data URLs: the bytes already in memory.
     const blobs = await Promise.all(urls("p", round).map(async (u) => (await fetch(u)).blob()))
-    timings.showObjectUrls.push(await timeShow(urls("p", round), false, blobs))
+    timings.showObjectUrls.push(await timeShow(urls("p", round), false, { blobs, as: "object" }))
+    await clear()
+    timings.showDataUrls.push(await timeShow(urls("p", round), false, { blobs, as: "data" }))
     await clear()
     await timeParts(urls("c", "parts"))
     await manager.idle()

@@ -1,23 +1,34 @@
-/** An image source: an object URL for a network image, loaded through the cache. */
+/** An image source: a data or object URL for a network image, loaded through the cache. */
 import { ImageCacheManager, ImageHttpError, type ImageOrigin, type LoadOptions } from "./image_cache_manager"
 
 export interface ImageSource {
-  /** An object URL of the bytes, or the network URL itself when its bytes cannot be read. */
+  /** A data or object URL of the bytes, or the network URL itself when its bytes cannot be read. */
   src: string
   from: ImageOrigin | "direct"
-  /** Lets go of the object URL (revoked once no view of the entry holds it); safe to call more than once. */
+  /** Lets go of the URL (an object URL is revoked once no view of the entry holds it); safe to call more than once. */
   release(): void
 }
+
+/**
+ * Pictures up to this size are shown through data URLs: the browser decodes those in the page,
+ * while an object URL is loaded through its blob registry, which for a screen of small pictures
+ * costs about twice the time. Larger pictures keep object URLs, so their bytes are not copied into
+ * a text.
+ */
+export const DATA_URL_MAX_BYTES = 64 * 1024
 
 interface Shown {
   key: string
   blob: Blob
-  src: string
-  /** Image sources holding `src`; it is revoked when the last one is released. */
+  /** The URL, once read (a data URL) or made (an object URL). */
+  src: Promise<string>
+  /** True when `src` is an object URL, to revoke when the last view lets go. */
+  objectUrl: boolean
+  /** Image sources holding `src`. */
   refs: number
 }
 
-/** The object URL of each entry while it is shown: every view of the same bytes shares one. */
+/** The URL of each entry while it is shown: every view of the same bytes shares one. */
 const shown = new Map<string, Shown>()
 
 /** The same bytes: the same blob, or the same cached file not changed since. */
@@ -33,6 +44,22 @@ function sameBytes(a: Blob, b: Blob): boolean {
   )
 }
 
+/** The bytes as a data URL of the blob's type (an untyped one is left to the browser to sniff). */
+export async function dataUrlOf(blob: Blob): Promise<string> {
+  if (typeof FileReader === "function") {
+    return new Promise((resolve, reject) => {
+      const reader = new FileReader()
+      reader.onload = () => resolve(reader.result as string)
+      reader.onerror = () => reject(reader.error)
+      reader.readAsDataURL(blob)
+    })
+  }
+  const bytes = new Uint8Array(await blob.arrayBuffer())
+  let binary = ""
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  return `data:${blob.type || "application/octet-stream"};base64,${btoa(binary)}`
+}
+
 function acquire(key: string, blob: Blob): Shown {
   const held = shown.get(key)
   if (held && sameBytes(held.blob, blob)) {
@@ -40,9 +67,24 @@ function acquire(key: string, blob: Blob): Shown {
     return held
   }
   // Other bytes under the key: views of the old ones keep their URL until they let go of it.
-  const entry: Shown = { key, blob, src: URL.createObjectURL(blob), refs: 1 }
+  const entry: Shown = { key, blob, src: Promise.resolve(""), objectUrl: false, refs: 1 }
+  const makeObjectUrl = () => {
+    entry.objectUrl = true
+    return URL.createObjectURL(blob)
+  }
+  // A file that cannot be read here (gone meanwhile) is left to the object URL's own load.
+  entry.src =
+    blob.size <= DATA_URL_MAX_BYTES ? dataUrlOf(blob).catch(makeObjectUrl) : Promise.resolve(makeObjectUrl())
   shown.set(key, entry)
   return entry
+}
+
+function releaseEntry(entry: Shown): void {
+  if (--entry.refs > 0) return
+  if (shown.get(entry.key) === entry) shown.delete(entry.key)
+  void entry.src.then((src) => {
+    if (entry.objectUrl) URL.revokeObjectURL(src)
+  })
 }
 
 /**
@@ -58,16 +100,21 @@ export async function loadImageSource(
   try {
     const image = await manager.getImage(url, options)
     const entry = acquire(options.cacheKey ?? url, image.blob)
+    let src: string
+    try {
+      src = await entry.src
+    } catch (error) {
+      releaseEntry(entry)
+      throw error
+    }
     let released = false
     return {
-      src: entry.src,
+      src,
       from: image.from,
       release() {
         if (released) return
         released = true
-        if (--entry.refs > 0) return
-        URL.revokeObjectURL(entry.src)
-        if (shown.get(entry.key) === entry) shown.delete(entry.key)
+        releaseEntry(entry)
       },
     }
   } catch (error) {
