@@ -1,5 +1,5 @@
 import { act, render } from "@testing-library/react"
-import { StrictMode } from "react"
+import { Profiler, StrictMode } from "react"
 import { describe, expect, it } from "vitest"
 import { Navigator, NavigatorView, PageRoute } from "./navigator"
 import { State, stateful } from "./state"
@@ -76,6 +76,51 @@ describe("stateful adapter", () => {
       ran = true
     })
     expect(ran).toBe(false)
+  })
+
+  it("a state without an initState of its own builds in its first render, once", async () => {
+    const log: string[] = []
+    class _PlainState extends State<Props> {
+      override dispose() {
+        log.push("dispose:plain")
+      }
+      build() {
+        log.push(`build:${this.widget.label}`)
+        return <span>{this.widget.label}</span>
+      }
+    }
+    const Plain = stateful(() => new _PlainState())
+    const { Counter } = makeCounter()
+    let commits = 0
+    const view = render(
+      <Profiler id="plain" onRender={() => commits++}>
+        <Plain label="outer" log={log} />
+      </Profiler>,
+    )
+    expect(view.container.textContent).toBe("outer")
+    expect(log).toEqual(["build:outer"])
+    // Built in the commit that mounted it, with no second pass.
+    expect(commits).toBe(1)
+    // One with an initState of its own still runs it before its first build.
+    view.rerender(<Counter label="c" log={log} />)
+    expect(log.indexOf("init:c")).toBeLessThan(log.indexOf("build:0"))
+    await act(async () => {})
+    expect(log.filter((l) => l === "dispose:plain")).toHaveLength(1)
+  })
+
+  it("a setState of a state without initState before it is mounted (from a ref) rebuilds once it is", () => {
+    class _MeasuredState extends State<object> {
+      height: number | null = null
+      private readonly ref = (el: HTMLElement | null) => {
+        if (el && this.height === null) this.setState(() => (this.height = 42))
+      }
+      build() {
+        return <div ref={this.ref}>{this.height === null ? "unmeasured" : `height ${this.height}`}</div>
+      }
+    }
+    const Measured = stateful(() => new _MeasuredState())
+    const view = render(<Measured />)
+    expect(view.container.textContent).toBe("height 42")
   })
 
   it("calls didUpdateWidget with the old props before building with the new", async () => {

@@ -15,6 +15,7 @@ export abstract class State<W = object> {
   private _disposed = false
   private _initialised = false
   private _rebuild: (() => void) | null = null
+  private _buildOnMount = false
 
   get mounted(): boolean {
     return this._mounted
@@ -28,7 +29,9 @@ export abstract class State<W = object> {
   setState(fn?: () => void): void {
     if (this._disposed) return
     fn?.()
-    this._rebuild?.()
+    if (this._rebuild) this._rebuild()
+    // Before the component is mounted (a ref set in its first commit): rebuild once it is.
+    else this._buildOnMount = true
   }
 
   toString(): string {
@@ -39,7 +42,11 @@ export abstract class State<W = object> {
   _mount(rebuild: () => void): boolean {
     this._rebuild = rebuild
     this._mounted = true
-    if (this._initialised) return false
+    if (this._initialised) {
+      const build = this._buildOnMount
+      this._buildOnMount = false
+      return build
+    }
     this._initialised = true
     this.initState()
     return true
@@ -56,6 +63,17 @@ export abstract class State<W = object> {
       this._disposed = true
       this._mounted = false
     }
+  }
+
+  /**
+   * @internal A state that keeps the base `initState` has nothing to run before its first build:
+   * it is initialised at once, so that its first render builds instead of waiting for a second
+   * pass (each level of such waiting is a commit of its own). True when it was.
+   */
+  _initWithoutEffects(): boolean {
+    if (this._initialised || this.initState !== State.prototype.initState) return false
+    this._initialised = true
+    return true
   }
 
   /** @internal */
@@ -83,7 +101,7 @@ interface Holder<W> {
 /**
  * Turns a state class into a React component. The first render builds nothing; `initState` runs
  * in a layout effect, which rebuilds before the browser paints, so the first frame shows the
- * first build. A disposal waits one microtask so that StrictMode's simulated unmount, which
+ * first build. A state without an `initState` of its own builds in its first render. A disposal waits one microtask so that StrictMode's simulated unmount, which
  * remounts at once, does not dispose a state that lives on.
  */
 export function stateful<W extends object>(
@@ -99,6 +117,7 @@ export function stateful<W extends object>(
     state.context = context
     if (state.widget === undefined) {
       state.widget = props
+      state._initWithoutEffects()
     } else if (state.widget !== props && state._isInitialised) {
       const old = state.widget
       state.widget = props
