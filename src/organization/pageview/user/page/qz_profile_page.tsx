@@ -56,8 +56,43 @@ export function findRegion(list: QZAddressBean[], profile: QZUserProfile): QZAdd
   return city?.cityList.find((d) => d.id === profile.district) ?? null
 }
 
-/** The last region text read and the tree built from it. */
-let parsedRegions: { text: string; list: QZAddressBean[] } | null = null
+/** The region text as read: its provinces' records, and the whole tree once the picker needed it. */
+export interface Regions {
+  text: unknown
+  raw: unknown[]
+  list: QZAddressBean[] | null
+}
+
+/** The last region text read. */
+let parsedRegions: Regions | null = null
+
+export function regionsOf(text: unknown): Regions {
+  // The region tree is read-only once built: a page opened again with the same text reuses it.
+  if (typeof text === "string" && parsedRegions?.text === text) return parsedRegions
+  const json = typeof text === "string" ? JSON.parse(text) : text
+  const regions: Regions = {
+    text,
+    raw: isPlainMap(json) && Array.isArray(json.data) ? json.data : [],
+    list: null,
+  }
+  if (typeof text === "string") parsedRegions = regions
+  return regions
+}
+
+export function regionTree(regions: Regions): QZAddressBean[] {
+  regions.list ??= regions.raw.map((node) => QZAddressBean.fromJson(node))
+  return regions.list
+}
+
+/**
+ * The district the profile names. Only its province is built: the whole tree (some thousands of
+ * regions) waits for the picker.
+ */
+export function profileRegion(regions: Regions, profile: QZUserProfile): QZAddressBean | null {
+  if (regions.list) return findRegion(regions.list, profile)
+  const node = regions.raw.find((p) => isPlainMap(p) && p.id === profile.province)
+  return node === undefined ? null : findRegion([QZAddressBean.fromJson(node)], profile)
+}
 
 class _QZProfileState extends QZBasePageWidgetState<QZBasePageWidget> {
   profile = QZUserProfile.fromJson(null)
@@ -114,13 +149,14 @@ class _QZProfileState extends QZBasePageWidgetState<QZBasePageWidget> {
   async _loadUserData(): Promise<void> {
     this.startLoading()
     // The region list does not depend on the profile: both are asked for at once.
-    const cities = this._loadCityIds()
+    const cities = this._loadRegions()
     cities.catch(() => {})
     try {
       await this._queryUserProfile()
-      this.cityList = await cities
-      if (!this.profile.isEmptyAddress && this.cityList.length > 0) {
-        this.selectedAddress = findRegion(this.cityList, this.profile)
+      const regions = await cities
+      this.cityList = regions.list ?? []
+      if (!this.profile.isEmptyAddress && regions.raw.length > 0) {
+        this.selectedAddress = profileRegion(regions, this.profile)
       }
       if (this.selectedAddress) this.profile.address = this.selectedAddress.fullAddress({ splitChar: "-" })
     } catch (error) {
@@ -140,7 +176,7 @@ class _QZProfileState extends QZBasePageWidgetState<QZBasePageWidget> {
     }
   }
 
-  private async _loadCityIds(): Promise<QZAddressBean[]> {
+  private async _loadRegions(): Promise<Regions> {
     let text: unknown = null
     const res = await QZBridge.storageQuery(CITY_IDS_KEY).catch(() => null)
     if (
@@ -153,13 +189,11 @@ class _QZProfileState extends QZBasePageWidgetState<QZBasePageWidget> {
     } else {
       text = await this.addressRequest.queryCityIdList()
     }
-    // The region tree is read-only once built: a page opened again with the same text reuses it.
-    if (typeof text === "string" && parsedRegions?.text === text) return parsedRegions.list
-    const json = typeof text === "string" ? JSON.parse(text) : text
-    const raw = isPlainMap(json) && Array.isArray(json.data) ? json.data : []
-    const list = raw.map((node) => QZAddressBean.fromJson(node))
-    if (typeof text === "string") parsedRegions = { text, list }
-    return list
+    return regionsOf(text)
+  }
+
+  private async _loadCityIds(): Promise<QZAddressBean[]> {
+    return regionTree(await this._loadRegions())
   }
 
   private get _avatarOssKey(): string {

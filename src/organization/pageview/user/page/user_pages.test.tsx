@@ -12,7 +12,7 @@ import { QZUserProfile } from "../bean/user_profile_bean"
 import { NeedSetPasswordResponse } from "./password_request"
 import { versionLine } from "./qz_mine_about_page"
 import { QZNickNamePage } from "./qz_nickname_page"
-import { birthdayStartDate, findRegion } from "./qz_profile_page"
+import { birthdayStartDate, findRegion, profileRegion, regionsOf, regionTree } from "./qz_profile_page"
 
 describe("the birthday wheel's start date", () => {
   const now = new Date(2026, 4, 20)
@@ -49,6 +49,37 @@ describe("findRegion", () => {
     expect(at(440000, 440100, 1)).toBeNull()
     expect(at(440000, 1, 440106)).toBeNull()
     expect(at(1, 440100, 440106)).toBeNull()
+  })
+})
+
+describe("profileRegion", () => {
+  const text = JSON.stringify({
+    data: [
+      // A province the profile does not name is not built, so its odd record does not matter.
+      { name: "北京市", id: 110000, cityList: {} },
+      {
+        name: "广东省",
+        id: 440000,
+        cityList: [
+          {
+            name: "广州市",
+            id: 440100,
+            parentId: 440000,
+            cityList: [{ name: "天河区", id: 440106, parentId: 440100 }],
+          },
+        ],
+      },
+    ],
+  })
+  const profile = QZUserProfile.fromJson({ province: 440000, city: 440100, district: 440106 })
+
+  it("builds only the profile's province, and the whole tree when asked for it", () => {
+    const regions = regionsOf(text)
+    expect(profileRegion(regions, profile)?.fullAddress({ splitChar: "-" })).toBe("广东省-广州市-天河区")
+    expect(regions.list).toBeNull()
+    expect(regionsOf(text)).toBe(regions)
+    expect(profileRegion(regions, QZUserProfile.fromJson({ province: 1, city: 2, district: 3 }))).toBeNull()
+    expect(() => regionTree(regions)).toThrow(TypeError)
   })
 })
 
