@@ -27,21 +27,22 @@ describe("the birthday wheel's start date", () => {
   })
 })
 
+/** One province with one city and one district. */
+const GUANGDONG = {
+  name: "广东省",
+  id: 440000,
+  cityList: [
+    {
+      name: "广州市",
+      id: 440100,
+      parentId: 440000,
+      cityList: [{ name: "天河区", id: 440106, parentId: 440100 }],
+    },
+  ],
+}
+
 describe("findRegion", () => {
-  const tree = [
-    QZAddressBean.fromJson({
-      name: "广东省",
-      id: 440000,
-      cityList: [
-        {
-          name: "广州市",
-          id: 440100,
-          parentId: 440000,
-          cityList: [{ name: "天河区", id: 440106, parentId: 440100 }],
-        },
-      ],
-    }),
-  ]
+  const tree = [QZAddressBean.fromJson(GUANGDONG)]
   it("finds the district the three ids name, and nothing when any step misses", () => {
     const at = (province: number, city: number, district: number) =>
       findRegion(tree, QZUserProfile.fromJson({ province, city, district }))
@@ -57,18 +58,7 @@ describe("profileRegion", () => {
     data: [
       // A province the profile does not name is not built, so its odd record does not matter.
       { name: "北京市", id: 110000, cityList: {} },
-      {
-        name: "广东省",
-        id: 440000,
-        cityList: [
-          {
-            name: "广州市",
-            id: 440100,
-            parentId: 440000,
-            cityList: [{ name: "天河区", id: 440106, parentId: 440100 }],
-          },
-        ],
-      },
+      GUANGDONG,
     ],
   })
   const profile = QZUserProfile.fromJson({ province: 440000, city: 440100, district: 440106 })
