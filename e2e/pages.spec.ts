@@ -128,18 +128,21 @@ test("start-up: the domain request comes first, a failing host still gets a runn
   await expect(topContainer(frame).getByTestId("page-title")).toHaveText("全部题库")
 })
 
-test("page chunks load once start-up is idle, with no page opened; a page opened after that shows", async ({
+test("page chunks and what their first pages read load once start-up is idle, with no page opened; a page opened after that shows", async ({
   page,
 }) => {
   const scripts: string[] = []
+  const fetched: string[] = []
   page.on("request", (r) => {
     if (r.resourceType() === "script") scripts.push(new URL(r.url()).pathname)
+    else fetched.push(new URL(r.url()).pathname)
   })
   const frame = await openModule(page)
-  // No page opened: the areas' chunks still arrive.
+  // No page opened: the areas' chunks still arrive, and the profile's region list with its area.
   for (const chunk of ["bank_pages", "analysis_pages", "user_pages", "student_pages", "qz_book_search_page"])
     await expect.poll(() => scripts.some((s) => s.includes(chunk))).toBe(true)
   await expect.poll(() => scripts.some((s) => s.includes("qz_book_series_list_page"))).toBe(true)
+  expect(fetched.filter((p) => p.endsWith("/resources/city.json"))).toHaveLength(1)
   await openRoute(page, "tarlo-riviz://flutter.exam/examGrade", {
     organizationId: 1,
     organizationName: "中央音乐学院",

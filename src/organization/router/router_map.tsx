@@ -165,7 +165,8 @@ export class QZRouterMap {
 
   /**
    * Fetches the page chunks once start-up is idle, one area per idle moment, so that a first open
-   * does not wait for its chunk. A chunk that fails to load is left to its page's first open.
+   * does not wait for its chunk (nor for what the area's `warmUp` reads). A chunk that fails to
+   * load is left to its page's first open.
    */
   static preload(): void {
     const areas: Area<unknown>[] = [
@@ -182,10 +183,13 @@ export class QZRouterMap {
     const next = () => {
       const load = areas.shift()
       if (!load) return
-      load().then(
-        () => whenIdle(next),
-        () => whenIdle(next),
-      )
+      load()
+        // An area may also read what its first page waits for (its warm-up never throws here).
+        .then((m) => (m as { warmUp?: () => Promise<void> }).warmUp?.().catch(() => {}))
+        .then(
+          () => whenIdle(next),
+          () => whenIdle(next),
+        )
     }
     whenIdle(next)
   }

@@ -79,6 +79,14 @@ export function regionsOf(text: unknown): Regions {
   return regions
 }
 
+/**
+ * Reads the app's region list while start-up is idle, so that the profile's first open finds it
+ * parsed (when the host's storage holds none, the page falls back to this same text).
+ */
+export async function warmUpProfile(): Promise<void> {
+  regionsOf(await new QZAddressRequest().queryCityIdList())
+}
+
 export function regionTree(regions: Regions): QZAddressBean[] {
   regions.list ??= regions.raw.map((node) => QZAddressBean.fromJson(node))
   return regions.list
