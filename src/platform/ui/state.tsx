@@ -42,11 +42,9 @@ export abstract class State<W = object> {
   _mount(rebuild: () => void): boolean {
     this._rebuild = rebuild
     this._mounted = true
-    if (this._initialised) {
-      const build = this._buildOnMount
-      this._buildOnMount = false
-      return build
-    }
+    const build = this._buildOnMount
+    this._buildOnMount = false
+    if (this._initialised) return build
     this._initialised = true
     this.initState()
     return true
@@ -101,8 +99,9 @@ interface Holder<W> {
 /**
  * Turns a state class into a React component. The first render builds nothing; `initState` runs
  * in a layout effect, which rebuilds before the browser paints, so the first frame shows the
- * first build. A state without an `initState` of its own builds in its first render. A disposal waits one microtask so that StrictMode's simulated unmount, which
- * remounts at once, does not dispose a state that lives on.
+ * first build. A state without an `initState` of its own builds in its first render. A disposal
+ * waits one microtask so that StrictMode's simulated unmount, which remounts at once, does not
+ * dispose a state that lives on.
  */
 export function stateful<W extends object>(
   createState: () => State<W>,
