@@ -38,7 +38,7 @@ export async function benchAnswering(s: BenchServer, delay = 20): Promise<string
     const ratios = r.pairs.map((p) => p.module / p.bare)
     return [
       `answering: release build; open a 40-question paper, host replies delayed ${r.delay} ms each: module's own time median ${fmt(median(r.pairs.map((p) => p.module)))} ms (wall ${fmt(median(r.pairs.map((p) => p.wall)))} ms); bare React root ${fmt(median(r.pairs.map((p) => p.bare)))} ms; pair ratio median ${fmt(median(ratios))} (${fmt(percentile(ratios, 10))}–${fmt(percentile(ratios, 90))}); aim ≤ 100 ms`,
-      `  move to the next question, CPU ×4: longest frame median ${fmt(median(r.moves))} ms, worst ${fmt(Math.max(...r.moves))} ms over ${r.moves.length} moves; aim ≤ 50 ms`,
+      `  move to the next question, CPU ×4: longest frame median ${fmt(median(r.moves))} ms, worst ${fmt(Math.max(...r.moves))} ms over ${r.moves.length} moves (${r.moves.map((m) => fmt(m, 0)).join(", ")}); aim ≤ 50 ms`,
     ]
   } finally {
     await browser.close()
