@@ -22,11 +22,13 @@ import { QZToast } from "../../../qz_commonui/toast/qz_toast"
 import { eventBus, type QZEventCallback } from "../../../qz_eventbus/qz_eventbus"
 import { QZLog } from "../../../qz_log/qz_log"
 import type { JsonMap } from "../../../qz_network/network_define"
+import { QZPageRouter } from "../../../qz_router/qz_router"
 import { QZui } from "../../../qz_utils/qz_ui"
 import { QZBridgeUtils } from "../../bridge/qz_bridge_utils"
 import { QZOUtils } from "../../utils/qz_util_tool"
 import {
   checkIsCorrectAnswer,
+  nextPaperId,
   PAPER_UNFINISHED_EVENT,
   readRouteInt,
   rememberLastPractised,
@@ -80,6 +82,10 @@ export const ANSWER_COLORS = {
   wrong: 0xfffd7270,
   neutral: 0xffeeeeee,
 }
+
+export const ANALYSIS_ROUTE = "tarlo-riviz://flutter.exam/analysis"
+/** The pages a paper opens cannot be left by the system's back swipe. */
+const OPENED_PAGE_EXTS = { popDisabled: 1 }
 
 const FAIL_TOAST = "答题失败，请重试"
 const RESUME_TEXT = "您还有未完成的答题,要不要继续练习呢？"
@@ -710,6 +716,38 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
 
   /** The last question's "完成". */
   protected abstract onFinish(): void | Promise<void>
+
+  /** The paper after this one in the route's list, or -1. */
+  _getNextPaperId(): number {
+    return nextPaperId(this._idList, this._paperId)
+  }
+
+  /**
+   * What a score dialog's buttons do: practise this paper again or go on to the next set, each on
+   * a new page at `route`; open the sheet's analysis; close.
+   */
+  protected scoreDialogActions(route: string) {
+    const openPaper = (paperId: number) =>
+      QZPageRouter.open(route, {
+        routerParams: { idList: this._idList, paperId },
+        routerExts: OPENED_PAGE_EXTS,
+      })
+    return {
+      hasNextPaper: this._getNextPaperId() !== -1,
+      onPracticeAgain: () => void openPaper(this._paperId),
+      onViewAnalysis: () =>
+        void QZPageRouter.open(ANALYSIS_ROUTE, {
+          routerParams: { answerSheetId: this._answerSheetId },
+          routerExts: OPENED_PAGE_EXTS,
+        }),
+      onNextPaper: () => {
+        const id = this._getNextPaperId()
+        if (id === -1) QZToast.show(this.context, "没有下一套啦~")
+        else void openPaper(id)
+      },
+      onClose: () => void this.backAction(),
+    }
+  }
 
   /** Runs as a move or the finish leaves the current question (a page that sends on leaving). */
   protected onLeaveQuestion(): void {}

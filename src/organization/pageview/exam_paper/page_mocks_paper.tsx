@@ -7,11 +7,10 @@ import type { QZBasePageWidget } from "../../../qz_commonui/page/basepage"
 import { QZToast } from "../../../qz_commonui/toast/qz_toast"
 import { eventBus } from "../../../qz_eventbus/qz_eventbus"
 import type { JsonMap } from "../../../qz_network/network_define"
-import { QZPageRouter } from "../../../qz_router/qz_router"
 import { QZui } from "../../../qz_utils/qz_ui"
 import { QZOUtils } from "../../utils/qz_util_tool"
 import { ANSWER_COLORS, _columnDivider as gap, QZAnsweringPageState } from "./answering_page_state"
-import { nextPaperId, readRouteInt, resetAllAudioPlayers, stopAllAudioPlayer } from "./answering_rules"
+import { readRouteInt, resetAllAudioPlayers, stopAllAudioPlayer } from "./answering_rules"
 import type { RecordFileDataBean } from "./bean/record_file_data_bean"
 import {
   type Answer,
@@ -22,14 +21,12 @@ import {
   SubmittedQuestionInfo,
 } from "./bean/test_paper"
 import { EXAM_SCORE_EVENT } from "./catalog_support"
-import { ANALYSIS_ROUTE } from "./page_classification_paper"
 import { ShiChangQuestionScoreContent } from "./shichang_question_content"
 import { QZMocksPaperScoreDialog, showPaperScoreDialog } from "./widget/paper_score_dialog"
 import { ShareClassificationPaperScoreDialog } from "./widget/share_score_dialog"
 
 export const MOCKS_PAPER_ROUTE = "tarlo-riviz://flutter.exam/paperQuestion"
 const FAIL_TOAST = "答题失败，请重试"
-const OPENED_PAGE_EXTS = { popDisabled: 1 }
 
 /** Equal as sets: order and repeats do not count. */
 export function sameLabels(a: readonly string[], b: readonly string[]): boolean {
@@ -328,20 +325,7 @@ export class _QZMocksPaperPageState extends QZAnsweringPageState<QZBasePageWidge
       this.mounted ? this.context : QZui.context,
       <QZMocksPaperScoreDialog
         paperScore={this._paperScore}
-        hasNextPaper={this._getNextPaperId() !== -1}
-        onPracticeAgain={() => void this._gotoNewQuestionPage(this._paperId)}
-        onViewAnalysis={() =>
-          void QZPageRouter.open(ANALYSIS_ROUTE, {
-            routerParams: { answerSheetId: this._answerSheetId },
-            routerExts: OPENED_PAGE_EXTS,
-          })
-        }
-        onNextPaper={() => {
-          const id = this._getNextPaperId()
-          if (id === -1) QZToast.show(this.context, "没有下一套啦~")
-          else void this._gotoNewQuestionPage(id)
-        }}
-        onClose={() => void this.backAction()}
+        {...this.scoreDialogActions(MOCKS_PAPER_ROUTE)}
         onShareScore={() => void this.showCertificate()}
       />,
     )
@@ -357,17 +341,6 @@ export class _QZMocksPaperPageState extends QZAnsweringPageState<QZBasePageWidge
         shareBackgroundUrl={this._shareBackgroundUrl}
       />,
     )
-  }
-
-  _getNextPaperId(): number {
-    return nextPaperId(this._idList, this._paperId)
-  }
-
-  protected _gotoNewQuestionPage(paperId: number) {
-    return QZPageRouter.open(MOCKS_PAPER_ROUTE, {
-      routerParams: { idList: this._idList, paperId },
-      routerExts: OPENED_PAGE_EXTS,
-    })
   }
 
   // ---- L. leaving ------------------------------------------------------------------------------
