@@ -1,11 +1,11 @@
 // The card of one grade: cover with its description, and the study button under it.
-import { CachedNetworkImage } from "../../../../platform/image_cache"
 import { State, stateful } from "../../../../platform/ui/state"
 import { assetUrl } from "../../../../qz_commonui/assets"
 import { QZTextButton } from "../../../../qz_commonui/button/qz_button"
 import { cssColor, type QZColor } from "../../../../qz_utils/extension/qz_num_extension"
 import { QZui } from "../../../../qz_utils/qz_ui"
 import { EXAM_ASSETS } from "../catalog_support"
+import { coverImage } from "./qz_paper_institution_cell"
 
 export interface QZPaperGradeCellProps {
   onTap: () => void
@@ -89,21 +89,7 @@ class _QZCellInnerState extends State<QZPaperGradeCellProps> {
           {coverUrl === "" ? (
             <div style={{ position: "absolute", inset: 0, background: "#DDDDDD", borderRadius: CORNERS }} />
           ) : null}
-          <div style={{ position: "absolute", inset: 0 }}>
-            {coverUrl === "" ? (
-              placeholder
-            ) : (
-              <CachedNetworkImage
-                url={coverUrl}
-                fit="fill"
-                width="100%"
-                height="100%"
-                style={{ display: "block" }}
-                placeholder={placeholder}
-                errorView={placeholder}
-              />
-            )}
-          </div>
+          <div style={{ position: "absolute", inset: 0 }}>{coverImage(coverUrl, placeholder)}</div>
           {this._titleBox()}
         </div>
         <div style={{ height: QZui.rpt(12), flex: "0 0 auto" }} />

@@ -25,6 +25,11 @@ export function bankCover(url: string): ReactNode {
       style={{ width: "100%", height: "100%", objectFit: "fill", display: "block" }}
     />
   )
+  return coverImage(url, placeholder)
+}
+
+/** A cover filling its box; `placeholder` without a URL, while it loads and when it fails. */
+export function coverImage(url: string, placeholder: ReactNode): ReactNode {
   if (url === "") return placeholder
   return (
     <CachedNetworkImage
