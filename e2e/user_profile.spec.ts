@@ -176,6 +176,11 @@ test("android: a birthday before 1990 opens the wheel at 1990-01-01; a region is
   await list.getByText("大观区", { exact: true }).click()
   await expect(top.getByTestId("city-picker")).toHaveCount(0)
   await expect(top.getByTestId("profile-row-address")).toContainText("安徽省-安庆市-大观区")
+  // The picker's tree comes from the list read at load: the host's storage is asked once.
+  const regionReads = (await callParams(page, "base.storageGet")).filter((p) =>
+    JSON.stringify(p).includes("QZAddressCityIdsKey"),
+  )
+  expect(regionReads).toHaveLength(1)
   const saves = await profileSaves(page)
   expect(saves).toEqual([{ birthday: "1990-01-01" }, { province: 340000, city: 340800, district: 340803 }])
 

@@ -105,6 +105,8 @@ export function profileRegion(regions: Regions, profile: QZUserProfile): QZAddre
 class _QZProfileState extends QZBasePageWidgetState<QZBasePageWidget> {
   profile = QZUserProfile.fromJson(null)
   cityList: QZAddressBean[] = []
+  /** The region list the page read at load, whose whole tree the picker builds. */
+  private _regions: Regions | null = null
   selectedAddress: QZAddressBean | null = null
   isCompletedAtLoad = true
   pendingBirthday = ""
@@ -162,6 +164,7 @@ class _QZProfileState extends QZBasePageWidgetState<QZBasePageWidget> {
     try {
       await this._queryUserProfile()
       const regions = await cities
+      this._regions = regions
       this.cityList = regions.list ?? []
       if (!this.profile.isEmptyAddress && regions.raw.length > 0) {
         this.selectedAddress = profileRegion(regions, this.profile)
@@ -257,7 +260,8 @@ class _QZProfileState extends QZBasePageWidgetState<QZBasePageWidget> {
   }
 
   async showAddressPicker(): Promise<void> {
-    if (this.cityList.length === 0) this.cityList = await this._loadCityIds()
+    if (this.cityList.length === 0)
+      this.cityList = this._regions ? regionTree(this._regions) : await this._loadCityIds()
     const root = QZAddressBean.fromJson({})
     root.cityList = this.cityList
     QZCityPicker.showPicker(
