@@ -44,7 +44,10 @@ function sameBytes(a: Blob, b: Blob): boolean {
   )
 }
 
-/** The bytes as a data URL of the blob's type (an untyped one is left to the browser to sniff). */
+/**
+ * The bytes as a data URL of the blob's type (an untyped one is left to the browser to sniff):
+ * read by the browser's FileReader, or encoded here where there is none (Node).
+ */
 export async function dataUrlOf(blob: Blob): Promise<string> {
   if (typeof FileReader === "function") {
     return new Promise((resolve, reject) => {
@@ -68,14 +71,15 @@ function acquire(key: string, blob: Blob): Shown {
     return held
   }
   // Other bytes under the key: views of the old ones keep their URL until they let go of it.
-  const entry: Shown = { key, blob, src: Promise.resolve(""), objectUrl: false, refs: 1 }
-  const makeObjectUrl = () => {
-    entry.objectUrl = true
-    return URL.createObjectURL(blob)
-  }
+  const small = blob.size <= DATA_URL_MAX_BYTES
+  const entry: Shown = { key, blob, src: Promise.resolve(""), objectUrl: !small, refs: 1 }
   // A file that cannot be read here (gone meanwhile) is left to the object URL's own load.
-  entry.src =
-    blob.size <= DATA_URL_MAX_BYTES ? dataUrlOf(blob).catch(makeObjectUrl) : Promise.resolve(makeObjectUrl())
+  entry.src = small
+    ? dataUrlOf(blob).catch(() => {
+        entry.objectUrl = true
+        return URL.createObjectURL(blob)
+      })
+    : Promise.resolve(URL.createObjectURL(blob))
   shown.set(key, entry)
   return entry
 }
