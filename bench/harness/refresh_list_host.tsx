@@ -3,7 +3,7 @@
 // in turns, with only the list being flung in the page and the garbage collected before each fling.
 import { type ReactNode, useState } from "react"
 import { flushSync } from "react-dom"
-import { createRoot } from "react-dom/client"
+import { createRoot, type Root } from "react-dom/client"
 import { QZListView, QZRefresh, QZRefreshController } from "../../src/qz_commonui/qz_refresh"
 import { benchCdp, runBenchPage, throttleCpu } from "./bench_page"
 
@@ -60,7 +60,7 @@ function PlainList() {
  */
 interface Side {
   testId: string
-  root: typeof refreshRoot
+  root: Root
   render(): ReactNode
   scrollTop: number
   atEnd: boolean
