@@ -2,7 +2,7 @@
 // filters narrow the list (knowledge point, favourite date) without a request, and a badge beside
 // each question removes it from the favourites or adds it back. No answer card, no score: "完成"
 // on the last question closes the page.
-import { format } from "date-fns"
+import { lightFormat } from "date-fns"
 import type { ReactNode } from "react"
 import { stateful } from "../../../platform/ui/state"
 import { assetUrl } from "../../../qz_commonui/assets"
@@ -43,7 +43,7 @@ export function favouriteDateBounds(start: number, end: number): { start: number
 
 /** "MM/dd-MM/dd" of a picked range, in local dates. */
 export function favouriteDateText(start: number, end: number): string {
-  return `${format(start, "MM/dd")}-${format(end, "MM/dd")}`
+  return `${lightFormat(start, "MM/dd")}-${lightFormat(end, "MM/dd")}`
 }
 
 class _QZClassificationPaperState extends QZAnsweringPageState<QZBasePageWidget> {
