@@ -412,7 +412,9 @@ class _QZBookSearchPageState extends QZBasePageWidgetState<QZBasePageWidget> {
         instrument={this.scene !== null ? (this.chooseArtType.artName ?? "钢琴") : null}
         canSearch={this.hasKeyword}
         formatters={this.formatters}
-        fieldRef={(box) => (this.fieldBox = box)}
+        fieldRef={(box) => {
+          this.fieldBox = box
+        }}
         onBack={() => this.backAction()}
         onInstrumentTap={() => {
           if (!this.mounted) return
