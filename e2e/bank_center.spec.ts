@@ -1,6 +1,6 @@
 import { answerPath, hostTop, openBankModule, openExamPage, requestsTo } from "./bank_support"
 import { expect, test } from "./fixtures"
-import type { Platform } from "./support"
+import { type Platform, topContainer } from "./support"
 
 for (const platform of ["android", "ios"] as Platform[]) {
   test.describe(`bank center (${platform})`, () => {
@@ -33,7 +33,9 @@ for (const platform of ["android", "ios"] as Platform[]) {
       expect(opened.filter((u) => u === "tarlo-riviz://flutter.exam/examGrade")).toHaveLength(1)
     })
 
-    test("own banks: rows with 去学习; the offline bank shows but opens nothing", async ({ page }) => {
+    test("own banks: rows with 去学习 open the bank's catalog; the offline bank shows but opens nothing", async ({
+      page,
+    }) => {
       const frame = await openBankModule(page, platform)
       const top = await openExamPage(page, frame, "examCenterMy")
       const rows = top.getByTestId("own-bank-row")
@@ -42,15 +44,19 @@ for (const platform of ["android", "ios"] as Platform[]) {
       await expect(rows.nth(1).getByTestId("own-bank-study")).toHaveText("去学习")
       await page.screenshot({ path: `test-results/bank/center_my_${platform}.png` })
       await rows.nth(1).click()
-      await rows.nth(0).click()
+      await rows.nth(0).getByTestId("own-bank-study").click()
       await expect
         .poll(() => hostTop(page))
         .toEqual({
-          url: "tarlo-riviz://flutter.exam/examGrade",
-          params: { paperCollectionId: "1", title: "中央音乐学院" },
+          url: "tarlo-riviz://flutter.exam/examCategory",
+          params: { paperCollectionId: "101", title: "中央音乐学院" },
         })
+      const catalog = topContainer(frame)
+      await expect(catalog.getByTestId("page-title")).toHaveText("中央音乐学院")
+      await expect(catalog.getByText("专项练习")).toBeVisible()
+      await expect(catalog.getByText("网络开小差了...")).toHaveCount(0)
       const opened = await page.evaluate(() => window.devhost.containers.stack.map((c) => c.url))
-      expect(opened.filter((u) => u.endsWith("examGrade"))).toHaveLength(1)
+      expect(opened.filter((u) => u.endsWith("examCategory"))).toHaveLength(1)
     })
   })
 }

@@ -1,4 +1,4 @@
-import { answerPath, hostStore, hostTop, openBankModule, openExamPage, requestsTo } from "./bank_support"
+import { answerPath, hostStore, openBankModule, openExamPage, requestsTo } from "./bank_support"
 import { expect, test } from "./fixtures"
 import { type Platform, topContainer } from "./support"
 
@@ -37,12 +37,18 @@ for (const platform of ["android", "ios"] as Platform[]) {
     ])
     await page.screenshot({ path: `test-results/bank/wrong_set_${platform}.png` })
 
-    await easy.getByTestId("wrong-set-row").nth(1).click()
-    await expect.poll(() => hostTop(page).then((t) => t?.url)).toMatch(/^tarlo-riviz:\/\/flutter\.exam\//)
-    await expect(topContainer(frame)).not.toHaveAttribute(
-      "data-page",
-      "tarlo-riviz://flutter.exam/examWrongSet",
-    )
+    // Each set opens its own questions: the user's set, then an error-prone one.
+    for (const [row, title, question] of [
+      [mine.getByTestId("wrong-set-row").first(), "音名与音程·错题", "C 到 E 构成什么音程？"],
+      [easy.getByTestId("wrong-set-row").nth(1), "易错题·听辨", "听辨和弦的性质（播放两遍）。"],
+    ] as const) {
+      await row.click()
+      const set = topContainer(frame)
+      await expect(set.getByTestId("page-title")).toHaveText(title)
+      await expect(set.getByText(question).first()).toBeVisible()
+      await set.getByTestId("page-back").click()
+      await expect(top.getByTestId("page-title")).toHaveText("错题集")
+    }
   })
 }
 

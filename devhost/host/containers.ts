@@ -95,15 +95,21 @@ export class HostContainers {
     })
   }
 
-  /** Opens a page; completes with the result it is closed with. */
+  /**
+   * Opens a page; completes with the result it is closed with. A module page's route URL may carry
+   * a query: the page is named by the URL without it, and the query's values (texts) become its
+   * parameters, under those given with the call.
+   */
   open(url: string, params: Record<string, unknown> = {}, exts: Record<string, unknown> = {}) {
     return new Promise<Record<string, unknown>>((resolve) => {
+      const kind = isHostPage(url) ? "host" : "module"
+      const route = kind === "module" ? splitRouteUrl(url) : { name: url, query: {} }
       const entry: ContainerEntry = {
         uniqueId: `c${++this.seq}_${Date.now().toString(36)}`,
-        url,
-        params,
+        url: route.name,
+        params: { ...route.query, ...params },
         exts,
-        kind: isHostPage(url) ? "host" : "module",
+        kind,
         resolve,
       }
       const start = async () => {
@@ -117,8 +123,8 @@ export class HostContainers {
         if (entry.kind === "module") {
           await this.host.invokeModule("tarlo.container_router", "pageCreate", {
             uniqueId: entry.uniqueId,
-            pageName: url,
-            params,
+            pageName: entry.url,
+            params: entry.params,
           })
           this.send(entry, "Init")
           this.send(entry, "Appear")
@@ -184,6 +190,15 @@ export class HostContainers {
     if (top.kind === "host") this.remove(top, {})
     else void this.host.invokeModule("tarlo.container_router", "backPressed", { uniqueId: top.uniqueId })
   }
+}
+
+/** A route URL's page name (the URL up to "?") and the values of its query. */
+export function splitRouteUrl(url: string): { name: string; query: Record<string, string> } {
+  const mark = url.indexOf("?")
+  if (mark < 0) return { name: url, query: {} }
+  const end = url.indexOf("#", mark)
+  const search = new URLSearchParams(url.slice(mark + 1, end < 0 ? undefined : end))
+  return { name: url.slice(0, mark), query: Object.fromEntries(search) }
 }
 
 function asMap(value: unknown): Record<string, unknown> {

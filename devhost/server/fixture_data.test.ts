@@ -126,3 +126,41 @@ describe("fixture data of the answering pages", () => {
     expect(await page.text()).toContain("绑定老师")
   })
 })
+
+describe("fixture links of the bank pages", () => {
+  it("every open own bank is a paper collection of its own, opened in its catalog", async () => {
+    const { app } = createFixtureApp()
+    const banks = (await call(app, "/exam/v3/getOwnedQuestionOrganizationList")).data.dataList
+    const open = banks.filter((b: any) => b.online === 1)
+    expect(open.length).toBeGreaterThan(0)
+    for (const b of open) {
+      expect(b.targetUrl).toBe("tarlo-riviz://flutter.exam/examCategory")
+      const types = await call(app, `/exam/tob/getSupportTypes?paperCollectionId=${b.id}`)
+      expect(types).toMatchObject({ code: 200, data: { dataList: expect.any(Array) } })
+      expect(types.data.dataList.length).toBeGreaterThan(0)
+    }
+  })
+
+  it("every wrong-question set links its own set by the query of its route", async () => {
+    const { app } = createFixtureApp()
+    await call(app, "/exam/tob/recordAnswerSheet", {
+      id: -1,
+      paperId: 1001,
+      questionId: 10011,
+      answerNo: ["Z"],
+      showAnswer: 0,
+    })
+    const { data } = await call(app, "/exam/v3/getWrongQuSetPage?paperCollectionId=101")
+    const sets = [...data.myWrongQuSet, ...data.easyWrongPaperList]
+    expect(data.myWrongQuSet).toHaveLength(1)
+    for (const s of sets) {
+      const url = new URL(s.targetUrl)
+      expect(`${url.protocol}//${url.host}${url.pathname}`).toBe(
+        "tarlo-riviz://flutter.exam/wrongQuestionCollectionPaper",
+      )
+      const set = await call(app, `/exam/v3/getMyWrongQuestionList?setId=${url.searchParams.get("setId")}`)
+      expect(set).toMatchObject({ code: 200, data: { paperName: s.name } })
+      expect(set.data.questions.length).toBeGreaterThan(0)
+    }
+  })
+})

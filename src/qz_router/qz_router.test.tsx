@@ -37,6 +37,23 @@ describe("local debug", () => {
     expect(result).toBeNull()
   })
 
+  it("a route URL's query names the page without it and adds to the parameters", async () => {
+    QZPageRouter.isRelease = false
+    QZPageRouter.initConfig(true, "tarlo-riviz")
+    QZPageRouter.registerPageBuilder("tarlo-riviz://flutter/debug", (name, params) => (
+      <div>
+        {name} a={String(params.a)} b={String(params.b)}
+      </div>
+    ))
+    render(<App navigatorKey={QZPageRouter.navigatorKey} home={() => <div>home</div>} />)
+    await act(async () => {
+      void QZPageRouter.open("tarlo-riviz://flutter/debug?a=query&b=%E4%B8%80%E7%BA%A7#top", {
+        routerParams: { a: 1 },
+      })
+    })
+    expect(screen.getByText("tarlo-riviz://flutter/debug a=1 b=一级")).toBeTruthy()
+  })
+
   it("a release build forces local debug off", () => {
     QZPageRouter.isRelease = true
     QZPageRouter.initConfig(true, "tarlo-riviz")

@@ -12,6 +12,14 @@ export function isOpenableUrl(url: string): boolean {
   return /^(tarlo-riviz|https?):\/\//i.test(url.trim())
 }
 
+/** The page name of a route URL (up to "?") and its query's values. */
+function routeNameAndQuery(url: string): { name: string; query: Json } {
+  const mark = url.indexOf("?")
+  if (mark < 0) return { name: url, query: {} }
+  const query = Object.fromEntries(new URLSearchParams(url.slice(mark + 1).split("#")[0]))
+  return { name: url.slice(0, mark), query }
+}
+
 /** Opens and closes pages by route URL in the host's containers (or, in local debug, locally). */
 export class QZPageRouter {
   private static _navigatorKey: NavigatorKey | null = null
@@ -69,8 +77,12 @@ export class QZPageRouter {
     { routerParams, routerExts }: { routerParams?: Json | null; routerExts?: Json | null } = {},
   ): Promise<Json | null> {
     const url = routerUrl ?? ""
-    if (QZPageRouter._isLocalDebug && QZPageRouter._debugPageBuilders.get(url)) {
-      return QZPageRouter._openLocalPage(url, routerParams ?? {})
+    if (QZPageRouter._isLocalDebug) {
+      // As a native host does, a route URL's query gives the page parameters under the call's own.
+      const { name, query } = routeNameAndQuery(url)
+      if (QZPageRouter._debugPageBuilders.get(name)) {
+        return QZPageRouter._openLocalPage(name, { ...query, ...routerParams })
+      }
     }
     if (!isOpenableUrl(url)) {
       printLine(`QZPageRouter refused to open ${url}: only tarlo-riviz:// and http(s):// URLs are opened`)

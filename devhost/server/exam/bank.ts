@@ -78,7 +78,8 @@ for (const q of qs.questions as BankQuestion[]) {
 
 export const bank = {
   organizations: orgs.organizations as Json[],
-  ownedOrganizationIds: orgs.ownedOrganizationIds as number[],
+  /** The institution's own banks: each one paper collection, opened in its catalog. */
+  ownedBanks: orgs.ownedBanks as Json[],
   grades: orgs.grades as Record<string, Json>,
   collections,
   knowledgePoints: qs.knowledgePoints as Json[],

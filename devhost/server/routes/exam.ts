@@ -13,9 +13,7 @@ export function examRoutes(fx: FixtureContext) {
 
   r.get("/exam/v3/getAllQuestionOrganizationList", (c) => ok(c, { dataList: clone(bank.organizations) }))
 
-  r.get("/exam/v3/getOwnedQuestionOrganizationList", (c) =>
-    ok(c, { dataList: clone(bank.organizations.filter((o) => bank.ownedOrganizationIds.includes(o.id))) }),
-  )
+  r.get("/exam/v3/getOwnedQuestionOrganizationList", (c) => ok(c, { dataList: clone(bank.ownedBanks) }))
 
   r.get("/exam/tob/v2/getQuestionGradeList", async (c) => {
     const id = param<number>(await params(c), "questionOrganizationId", "int")

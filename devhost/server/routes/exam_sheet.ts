@@ -149,7 +149,7 @@ const setCard = (s: OwnSet) => ({
   name: s.name,
   description: s.description,
   label: s.label,
-  targetUrl: "tarlo-riviz://flutter.exam/wrongQuestionCollectionPaper",
+  targetUrl: `tarlo-riviz://flutter.exam/wrongQuestionCollectionPaper?setId=${s.id}`,
 })
 
 export function examSheetRoutes(fx: FixtureContext) {
