@@ -256,3 +256,32 @@ test("a failing tab list gives its own retry; one type has no tab row; zero type
   await expect(top.getByText("暂无内容")).toBeVisible()
   await expect(top.getByTestId("share-button")).toHaveCount(0)
 })
+
+test("two and three tab boxes keep their designed width; four or more share the row", async ({ page }) => {
+  const frame = await openBankModule(page, "android")
+  const screenWidth = await frame.evaluate(() => window.innerWidth)
+  const rpt = (x: number) => (x * screenWidth) / 375
+  const widths = async (top: Locator, count: number) => {
+    await expect(top.getByTestId("tab-box")).toHaveCount(count)
+    return top.getByTestId("tab-box").evaluateAll((els) => els.map((el) => el.getBoundingClientRect().width))
+  }
+  const two = await answerPath(page, "/exam/tob/getSupportTypes", {
+    code: 200,
+    data: {
+      dataList: [
+        { type: 3, name: "专项练习", count: 3 },
+        { type: 1, name: "模拟试卷", count: 2 },
+      ],
+    },
+  })
+  let top = await openExamPage(page, frame, "examCategory", { paperCollectionId: "101" })
+  for (const w of await widths(top, 2)) expect(w).toBeCloseTo(rpt(103.67), 0)
+  await page.screenshot({ path: "test-results/bank/catalog_two_tabs.png" })
+  await two.restore()
+
+  top = await openExamPage(page, frame, "examCategory", { paperCollectionId: "105" })
+  for (const w of await widths(top, 3)) expect(w).toBeCloseTo(rpt(103.67), 0)
+
+  top = await openExamPage(page, frame, "examCategory", { paperCollectionId: "106" })
+  for (const w of await widths(top, 4)) expect(w).toBeCloseTo((screenWidth - 5 * rpt(16)) / 4, 0)
+})

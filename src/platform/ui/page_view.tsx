@@ -52,7 +52,12 @@ export class PageController {
 
   /** The scroll offset in CSS px (position times the viewport width). */
   get offset(): number {
-    return this._position * (this._attachment?.viewport.clientWidth ?? 0)
+    return this._position * this.viewportWidth
+  }
+
+  /** The width of the attached view's viewport in CSS px (0 when none is attached). */
+  get viewportWidth(): number {
+    return this._attachment?.viewport.clientWidth ?? 0
   }
 
   /** The position in pages, fractional while moving. */

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { QZBridge } from "../../../qz_bridge/qz_bridge"
 import { QZBaseResponse } from "../../../qz_bridge/qz_response"
 import { QZOUtils } from "../../utils/qz_util_tool"
-import { QZExamPaperCategoryPage } from "./exam_paper_category"
+import { QZExamPaperCategoryPage, tabIndexAt } from "./exam_paper_category"
 import { QZExamPaperRequest } from "./network/exam_paper_request"
 
 const WIDTH = 375
@@ -75,6 +75,16 @@ describe("catalog tabs", () => {
     expect(screen.getAllByTestId(/^tab-page-/)).toHaveLength(1)
   })
 
+  it("a drag of exactly half a page keeps the tab; past half a page the next one is current", async () => {
+    await openCatalog(3)
+    await drag(300, 300 - WIDTH / 2)
+    expect(currentTab()).toBe(0)
+    await act(async () => {
+      fireEvent.pointerMove(pager(), { pointerId: 1, clientX: 300 - WIDTH / 2 - 1, clientY: 100 })
+    })
+    expect(currentTab()).toBe(1)
+  })
+
   it("an overscroll before the first tab keeps the first tab current, never none", async () => {
     await openCatalog(3)
     await drag(100, 700)
@@ -104,5 +114,21 @@ describe("catalog tabs", () => {
     expect(currentTab()).toBe(settledPage())
     // Only the tabs that came into view were built.
     expect(screen.queryByTestId("tab-page-3")).toBeNull()
+  })
+})
+
+describe("tab index", () => {
+  it.each([
+    [0, 0],
+    [187.5, 0],
+    [188, 1],
+    [375, 1],
+    [562.5, 1],
+    [563, 2],
+    // A bounce past either end stays on a tab.
+    [-300, 0],
+    [1000, 2],
+  ])("%d px into 375-wide pages of three shows tab %d", (pixels, tab) => {
+    expect(tabIndexAt(pixels, 375, 3)).toBe(tab)
   })
 })

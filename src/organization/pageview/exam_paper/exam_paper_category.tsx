@@ -27,13 +27,26 @@ const TAB_MOVE_MS = 300
 const TAB_MARGIN = 16
 const TAB_HEIGHT = 52
 
+/** The designed width of a tab box: three of them, with their margins, fill a 375 row. */
+const TAB_WIDTH = 103.67
+
 /**
- * The width of each tab box when `count` boxes share the row with margins at both ends and between
- * them (three boxes on a 375 screen are rpt(103.67) wide, as designed).
+ * The width of each tab box: rpt(103.67) for two or three tabs; four or more share the row, with
+ * margins at both ends and between them.
  */
 export function tabBoxWidth(screenWidth: number, count: number, margin = QZui.rpt(TAB_MARGIN)): number {
-  const n = Math.max(1, count)
-  return (screenWidth - margin * (n + 1)) / n
+  if (count <= 3) return QZui.rpt(TAB_WIDTH)
+  return (screenWidth - margin * (count + 1)) / count
+}
+
+/**
+ * The tab a pager scrolled `pixels` into a `viewport`-wide page shows: the page nearest to the
+ * offset, the earlier one at exactly half a page; kept within the tabs while a bounce overshoots.
+ */
+export function tabIndexAt(pixels: number, viewport: number, count: number): number {
+  if (viewport <= 0 || count <= 0) return 0
+  const index = Math.ceil((pixels - 0.5 * viewport) / viewport)
+  return Math.min(Math.max(index, 0), count - 1)
 }
 
 class _QZInnerState extends QZBasePageWidgetState<QZBasePageWidget> {
@@ -115,8 +128,7 @@ class _QZInnerState extends QZBasePageWidgetState<QZBasePageWidget> {
       if (built) this.setState()
       return
     }
-    // The nearest page, always one of the tabs: an overscroll bounce never gives -1 or n.
-    const index = controller.page
+    const index = tabIndexAt(controller.offset, controller.viewportWidth, this._types.length)
     if (index !== this.currentTabIndex || built) this.setState(() => (this.currentTabIndex = index))
   }
 
