@@ -1,3 +1,4 @@
+import type { Locator } from "@playwright/test"
 import { answerPath, hostTop, openBankModule, openExamPage, requestsTo } from "./bank_support"
 import { expect, test } from "./fixtures"
 import { type Platform, topContainer } from "./support"
@@ -17,6 +18,11 @@ for (const platform of ["android", "ios"] as Platform[]) {
       await expect(cards.nth(0).getByTestId("bank-mask")).toHaveCount(0)
       const offline = cards.nth(2)
       await expect(offline.getByTestId("bank-mask")).toHaveText("敬请期待")
+      // The mask's text follows the cards' text scale, as the title (14 before the scale) does.
+      const fontSize = (l: Locator) => l.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize))
+      const scale = (await fontSize(offline.getByTestId("bank-title"))) / 14
+      expect(scale).toBeGreaterThan(1)
+      expect(await fontSize(offline.getByTestId("bank-mask"))).toBeCloseTo(12 * scale, 1)
       await expect(top.locator('[data-image-state="loaded"]').first()).toBeVisible()
       await page.screenshot({ path: `test-results/bank/center_all_${platform}.png` })
 

@@ -10,6 +10,8 @@ test("the about page shows the host's version and build; the links open the H5 p
   const top = topContainer(frame)
   await expect(top.getByTestId("page-title")).toHaveText("关于我们")
   await expect(top.getByTestId("about-version")).toHaveText("V3.8.0 ,build:380")
+  // One brand: the app's name is the brand of the host's home, the campuses and the certificate.
+  await expect(top.getByText("塔洛音乐机构版", { exact: true })).toBeVisible()
   await top.getByTestId("about-row-privacy").click()
   await expect(page.getByTestId("host-page-params")).toContainText("/h5/agreement-privacy")
   await page.getByTestId("system-back").click()
@@ -18,6 +20,7 @@ test("the about page shows the host's version and build; the links open the H5 p
   await page.getByTestId("system-back").click()
   await top.getByTestId("page-back").click()
   await expect(frame.locator("[data-container]")).toHaveCount(0)
+  await expect(page.getByTestId("host-home").getByText("塔洛音乐机构版", { exact: true })).toBeVisible()
 })
 
 test("ios: the host failing the version leaves the line empty and the links working", async ({ page }) => {

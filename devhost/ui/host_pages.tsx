@@ -87,7 +87,7 @@ export function HostHome({ host }: { host: DevHost }) {
   }
   return (
     <div style={screen} data-testid="host-home">
-      <NativeBar title="Tarlo 机构版" />
+      <NativeBar title="塔洛音乐机构版" />
       <div style={{ padding: 12, overflow: "auto", flex: 1, fontSize: 13 }}>
         <input
           data-testid="route-input"

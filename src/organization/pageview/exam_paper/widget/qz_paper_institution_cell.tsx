@@ -91,6 +91,7 @@ class _QZCellInnerState extends State<QZPaperInstitutionCellProps> {
   }
 
   private _maskWidget(): ReactNode {
+    const k = this.widget.textScale
     return (
       <div
         data-testid="bank-mask"
@@ -103,7 +104,7 @@ class _QZCellInnerState extends State<QZPaperInstitutionCellProps> {
           alignItems: "center",
           justifyContent: "center",
           color: "#fff",
-          fontSize: 12,
+          fontSize: 12 * k,
           fontWeight: 700,
         }}
       >

@@ -9,7 +9,7 @@ import { QZOUtils } from "../../../utils/qz_util_tool"
 import { QZMinePageState, QZMineRow } from "./user_page_parts"
 
 /** The edition's display name under the logo. */
-export const APP_DISPLAY_NAME = "琴知机构版"
+export const APP_DISPLAY_NAME = "塔洛音乐机构版"
 
 /** "V" + version + " " and, with a non-empty build, ",build:" + build. */
 export function versionLine(version: string | null, build: string | null): string {
