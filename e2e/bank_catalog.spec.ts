@@ -1,11 +1,13 @@
 import type { Locator, Page } from "@playwright/test"
 import {
   answerPath,
+  boxOf,
   fireModuleEvent,
   hostStore,
   hostTop,
   openBankModule,
   openExamPage,
+  pictureColoursIn,
   requestsTo,
 } from "./bank_support"
 import { expect, test } from "./fixtures"
@@ -284,4 +286,26 @@ test("two and three tab boxes keep their designed width; four or more share the 
 
   top = await openExamPage(page, frame, "examCategory", { paperCollectionId: "106" })
   for (const w of await widths(top, 4)) expect(w).toBeCloseTo((screenWidth - 5 * rpt(16)) / 4, 0)
+})
+
+test("past-year cards keep the description clear of the document in their picture", async ({ page }) => {
+  const frame = await openBankModule(page, "ios")
+  const top = await openExamPage(page, frame, "examCategory", { paperCollectionId: "101" })
+  await top.getByTestId("tab-box").nth(2).click()
+  const cards = top.getByTestId("tab-page-2").getByTestId("past-year-card")
+  await expect(cards).toHaveCount(2)
+  // The document drawn at the picture's lower right, in its light blue.
+  const isDocument = ([r, g, b]: number[]) =>
+    Math.abs(r! - 201) + Math.abs(g! - 214) + Math.abs(b! - 245) < 24
+  for (let i = 0; i < 2; i++) {
+    const card = cards.nth(i)
+    const picture = card.locator("img").first()
+    // The check can see the document: it is there, right of the text.
+    const whole = await pictureColoursIn(picture, await boxOf(card))
+    expect(whole.filter(isDocument).length).toBeGreaterThan(20)
+    const description = card.getByTestId("past-year-description")
+    await expect(description).toHaveText(/\S/)
+    const under = await pictureColoursIn(picture, await boxOf(description), 1)
+    expect(under.filter(isDocument).length).toBe(0)
+  }
 })

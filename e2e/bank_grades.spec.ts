@@ -1,4 +1,14 @@
-import { answerPath, hostTop, openBankModule, openExamPage, requestsTo, stackDepth } from "./bank_support"
+import {
+  answerPath,
+  boxOf,
+  contrastRatio,
+  hostTop,
+  openBankModule,
+  openExamPage,
+  pictureColoursIn,
+  requestsTo,
+  stackDepth,
+} from "./bank_support"
 import { expect, test } from "./fixtures"
 import { type Platform, topContainer } from "./support"
 
@@ -28,7 +38,7 @@ for (const platform of ["android", "ios"] as Platform[]) {
     await expect(cards.nth(0).getByTestId("grade-description")).toHaveText("音名、唱名与简单节奏")
     await expect(cards.nth(0).getByTestId("grade-button")).toHaveText("去学习")
     // "frontColor" stands in when "fontColor" is missing.
-    await expect(cards.nth(1).getByTestId("grade-description")).toHaveCSS("color", "rgb(58, 90, 160)")
+    await expect(cards.nth(1).getByTestId("grade-description")).toHaveCSS("color", "rgb(255, 243, 196)")
     await expect(top.locator('[data-image-state="loaded"]').first()).toBeVisible()
     await page.screenshot({ path: `test-results/bank/grades_${platform}.png` })
 
@@ -100,4 +110,34 @@ test("a failing grade list gives 网络不给力; 重试 loads with the loading 
   await expect(top.getByTestId("grade-card")).toHaveCount(1)
   // No banners in the reply: no banner box.
   await expect(top.getByTestId("qz-banner")).toHaveCount(0)
+})
+
+test("grade descriptions read clearly on their covers", async ({ page }) => {
+  const frame = await openBankModule(page, "android")
+  const top = await openExamPage(page, frame, "examGrade", {
+    organizationId: "1",
+    organizationName: "中央音乐学院",
+  })
+  const cards = top.getByTestId("grade-card")
+  await expect(cards).toHaveCount(4)
+  for (let i = 0; i < 4; i++) {
+    const card = cards.nth(i)
+    const cover = card.locator('[data-image-state="loaded"] img')
+    await expect(cover).toBeVisible()
+    const text = await boxOf(card.getByTestId("grade-description"))
+    const cardBox = await boxOf(card)
+    // The cover behind the line, in the gutter left of the text.
+    const behind = await pictureColoursIn(cover, {
+      x: cardBox.x,
+      y: text.y,
+      width: text.x - cardBox.x,
+      height: text.height,
+    })
+    expect(behind.length).toBeGreaterThan(0)
+    const colour = (await card.getByTestId("grade-description").evaluate((el) => getComputedStyle(el).color))
+      .match(/\d+/g)!
+      .slice(0, 3)
+      .map(Number)
+    for (const c of behind) expect(contrastRatio(colour, c)).toBeGreaterThanOrEqual(4.5)
+  }
 })

@@ -1,4 +1,4 @@
-import type { Frame, Page } from "@playwright/test"
+import type { Frame, Locator, Page } from "@playwright/test"
 import { expect } from "./fixtures"
 import { expectFrame, hostCalls, type Platform, topContainer } from "./support"
 
@@ -76,4 +76,55 @@ export async function answerPath(
     return route.fulfill({ json: { msg: "", data: null, ...reply } })
   })
   return { served: () => served, restore: () => page.unroute(`**/api${path}*`) }
+}
+
+/**
+ * The colours an <img> draws inside a box of the page (page coordinates), read from the picture
+ * as it is stretched over the element: [r, g, b] for every sampled point, `step` pixels apart.
+ */
+export function pictureColoursIn(
+  img: Locator,
+  box: { x: number; y: number; width: number; height: number },
+  step = 2,
+): Promise<[number, number, number][]> {
+  return img.evaluate(
+    async (el: HTMLImageElement, [b, s]) => {
+      await el.decode()
+      const r = el.getBoundingClientRect()
+      const canvas = document.createElement("canvas")
+      canvas.width = Math.round(r.width)
+      canvas.height = Math.round(r.height)
+      const ctx = canvas.getContext("2d")!
+      ctx.drawImage(el, 0, 0, canvas.width, canvas.height)
+      const colours: [number, number, number][] = []
+      for (let y = Math.max(0, b.y - r.y); y < Math.min(r.height, b.y + b.height - r.y); y += s)
+        for (let x = Math.max(0, b.x - r.x); x < Math.min(r.width, b.x + b.width - r.x); x += s) {
+          const [red, green, blue] = ctx.getImageData(Math.floor(x), Math.floor(y), 1, 1).data
+          colours.push([red!, green!, blue!])
+        }
+      return colours
+    },
+    [box, step] as const,
+  )
+}
+
+/** The contrast ratio of two sRGB colours, from 1 (the same) to 21 (black on white). */
+export function contrastRatio(a: readonly number[], b: readonly number[]): number {
+  const luminance = (c: readonly number[]) => {
+    const [r, g, bl] = c.map((v) => {
+      const s = v / 255
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
+    })
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!
+  }
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+  return (hi! + 0.05) / (lo! + 0.05)
+}
+
+/** An element's box in page coordinates (of its frame). */
+export function boxOf(l: Locator) {
+  return l.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    return { x: r.x, y: r.y, width: r.width, height: r.height, right: r.right, bottom: r.bottom }
+  })
 }

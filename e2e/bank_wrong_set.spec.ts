@@ -1,4 +1,4 @@
-import { answerPath, hostStore, openBankModule, openExamPage, requestsTo } from "./bank_support"
+import { answerPath, boxOf, hostStore, openBankModule, openExamPage, requestsTo } from "./bank_support"
 import { expect, test } from "./fixtures"
 import { type Platform, topContainer } from "./support"
 
@@ -80,3 +80,65 @@ for (const [name, reply] of [
     await expect(top.getByTestId("easy-wrong-sets").getByTestId("wrong-set-row")).toHaveCount(2)
   })
 }
+
+test("a set row shows its whole label beside a long name, and its icon whole", async ({ page }) => {
+  const frame = await openBankModule(page, "android")
+  await answerPath(page, "/exam/v3/getWrongQuSetPage", {
+    code: 200,
+    data: {
+      myWrongQuSet: [],
+      easyWrongPaperList: [
+        {
+          name: "易错题·音程度数与性质的综合辨析",
+          description: "音程度数与性质的高频错题",
+          label: "高频",
+          iconUrl: "tarlo-public.vez/exam/public/icon/wrong.png",
+          targetUrl: "tarlo-riviz://flutter.exam/wrongQuestionCollectionPaper?setId=801",
+        },
+      ],
+    },
+  })
+  const top = await openExamPage(page, frame, "examWrongSet", { paperCollectionId: "101" })
+  const row = top.getByTestId("easy-wrong-sets").getByTestId("wrong-set-row")
+  const label = row.getByTestId("wrong-set-label")
+  await expect(label).toHaveText("高频")
+  // Nothing of the label is cut off: its box lies inside every box that clips it, and the row.
+  const clipped = await label.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const cuts: string[] = []
+    if (box.width === 0 || el.scrollWidth > el.clientWidth + 0.5) cuts.push("empty or overflowing")
+    for (let p = el.parentElement; p; p = p.parentElement) {
+      if (getComputedStyle(p).overflowX === "visible") continue
+      const clip = p.getBoundingClientRect()
+      if (box.left < clip.left - 0.5 || box.right > clip.right + 0.5) cuts.push(p.outerHTML.slice(0, 60))
+      if (p.dataset.testid === "wrong-set-row") break
+    }
+    return cuts
+  })
+  expect(clipped).toEqual([])
+  const labelBox = await boxOf(label)
+  const description = await boxOf(row.getByText("音程度数与性质的高频错题"))
+  expect(labelBox.right).toBeLessThanOrEqual(description.x)
+
+  // The icon's mark sits inside the picture: its outer ring of pixels is all one colour.
+  const icon = row.locator('[data-image-state="loaded"] img')
+  await expect(icon).toBeVisible()
+  const edge = await icon.evaluate(async (el: HTMLImageElement) => {
+    await el.decode()
+    const c = document.createElement("canvas")
+    c.width = el.naturalWidth
+    c.height = el.naturalHeight
+    const ctx = c.getContext("2d")!
+    ctx.drawImage(el, 0, 0)
+    const d = ctx.getImageData(0, 0, c.width, c.height).data
+    const seen = new Set<string>()
+    for (let y = 0; y < c.height; y++)
+      for (let x = 0; x < c.width; x++)
+        if (x === 0 || y === 0 || x === c.width - 1 || y === c.height - 1) {
+          const i = (y * c.width + x) * 4
+          seen.add(`${d[i]},${d[i + 1]},${d[i + 2]}`)
+        }
+    return [...seen]
+  })
+  expect(edge).toHaveLength(1)
+})

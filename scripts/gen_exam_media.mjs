@@ -185,7 +185,6 @@ class Canvas {
 
 const WHITE = [255, 255, 255]
 const INK = [34, 34, 34]
-const GREEN = [0, 165, 138]
 
 /** A staff with note heads; `steps` counts half line-spaces up from the bottom line (E4 = 0). */
 function staff(steps, { w = 320, h = 120, sharps = 0, flats = 0, bars = 0 } = {}) {
@@ -231,6 +230,20 @@ function cover(color, mark, w = 160, h = 100) {
   return c.png()
 }
 
+/** A set's icon: a disc of its colour on white with its mark centred, clear of every edge. */
+function icon(color, mark, size = 48) {
+  const c = new Canvas(size, size, WHITE)
+  const r = size / 2 - 3
+  c.ellipse(size / 2, size / 2, r, r, color)
+  const scale = 5
+  const w = (mark.length * 4 - 1) * scale
+  c.text(Math.round((size - w) / 2), Math.round((size - 5 * scale) / 2), mark, scale, WHITE)
+  return c.png()
+}
+
+/** The grade covers' green, deep enough for white and pale descriptions written over it. */
+const GRADE_GREEN = [0, 112, 94]
+
 const PICTURES = {
   // questions (private)
   "exam/picture/staff_key_g_major.png": staff([0, 2, 4, 6], { sharps: 1 }),
@@ -253,11 +266,11 @@ const PICTURES = {
   "exam/public/cover/org_ccom.png": cover([58, 90, 160], "1"),
   "exam/public/cover/org_ccmusic.png": cover([170, 60, 60], "2"),
   "exam/public/cover/org_shcm.png": cover([90, 90, 90], "3"),
-  "exam/public/cover/grade.png": cover(GREEN, "1-9"),
-  "exam/public/icon/theory.png": cover([58, 90, 160], "1", 48, 48),
-  "exam/public/icon/sing.png": cover([0, 165, 138], "5", 48, 48),
-  "exam/public/icon/ear.png": cover([242, 140, 40], "3", 48, 48),
-  "exam/public/icon/wrong.png": cover([200, 60, 60], "0", 48, 48),
+  "exam/public/cover/grade.png": cover(GRADE_GREEN, "1-9"),
+  "exam/public/icon/theory.png": icon([58, 90, 160], "1"),
+  "exam/public/icon/sing.png": icon([0, 165, 138], "5"),
+  "exam/public/icon/ear.png": icon([242, 140, 40], "3"),
+  "exam/public/icon/wrong.png": icon([200, 60, 60], "0"),
 }
 
 for (const [key, bytes] of Object.entries(PICTURES)) write(key, bytes)

@@ -9,6 +9,9 @@ import { type CatalogTabProps, CatalogTabState } from "./catalog_tab_state"
 import { QZExamPaperRequest } from "./network/exam_paper_request"
 import { PaperCardGrid, paperTitle } from "./widget/paper_card_grid"
 
+/** The description stays left of the document drawn at the card's lower right. */
+const DESCRIPTION_WIDTH = "70%"
+
 class _QZExamLastYearTrueQuestionPageState extends CatalogTabState<QZPaperListBean<QZPaperItemBean>> {
   protected readonly showsIndicator = true
 
@@ -50,7 +53,11 @@ class _QZExamLastYearTrueQuestionPageState extends CatalogTabState<QZPaperListBe
         />
         <div style={{ position: "absolute", left: 12, right: 12, top: 16 }}>
           {paperTitle(paper.paperName, { color: "#202B43", fontSize: 14, fontWeight: 600 })}
-          {paperTitle(paper.description ?? "", { color: "#788295", fontSize: 12, marginTop: 6 })}
+          {paperTitle(
+            paper.description ?? "",
+            { color: "#788295", fontSize: 12, marginTop: 6, maxWidth: DESCRIPTION_WIDTH },
+            "past-year-description",
+          )}
         </div>
       </div>
     )

@@ -108,7 +108,7 @@ describe("catalog", () => {
       ["二级", 102],
       ["三级", 103],
     ])
-    expect(grades[1]!.fontColor).toBe("#3A5AA0")
+    expect(grades[1]!.fontColor).toBe("#FFF3C4")
     expect(
       QZGradeZonesBean.create((await QZExamPaperRequest.queryGradesRequest(3)).data)!.dataList[0]!
         .isEmptyList,

@@ -10,6 +10,8 @@ export interface QZPaperErrorGroupCellProps {
   onTap: () => void
 }
 
+const ONE_LINE = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const
+
 class _InnerState extends State<QZPaperErrorGroupCellProps> {
   build() {
     const { iconUrl, name, description, label, onTap } = this.widget
@@ -23,22 +25,29 @@ class _InnerState extends State<QZPaperErrorGroupCellProps> {
           {iconUrl ? <CachedNetworkImage url={iconUrl} fit="contain" width={28} height={28} /> : null}
         </div>
         <div
-          style={{
-            marginLeft: 10,
-            flex: 1,
-            minWidth: 0,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            color: "#202B43",
-          }}
+          style={{ marginLeft: 10, flex: "1 1 auto", minWidth: 0, display: "flex", alignItems: "baseline" }}
         >
-          <span style={{ fontSize: 15, fontWeight: 700 }}>{`${name ?? ""}   `}</span>
-          <span data-testid="wrong-set-label" style={{ fontSize: 12, color: "#FF8A00" }}>
+          <span style={{ ...ONE_LINE, minWidth: 0, fontSize: 15, fontWeight: 700, color: "#202B43" }}>
+            {name ?? ""}
+          </span>
+          <span style={{ flex: "0 0 auto", whiteSpace: "pre", fontSize: 15 }}>{"   "}</span>
+          <span
+            data-testid="wrong-set-label"
+            style={{ flex: "0 0 auto", whiteSpace: "nowrap", fontSize: 12, color: "#FF8A00" }}
+          >
             {label ?? ""}
           </span>
         </div>
-        <div style={{ marginLeft: 8, fontSize: 13, color: "#999", whiteSpace: "nowrap" }}>
+        <div
+          style={{
+            ...ONE_LINE,
+            marginLeft: 8,
+            flex: "0 1 auto",
+            maxWidth: "45%",
+            fontSize: 13,
+            color: "#999",
+          }}
+        >
           {description ?? ""}
         </div>
       </div>

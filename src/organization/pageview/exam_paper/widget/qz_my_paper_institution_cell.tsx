@@ -1,4 +1,5 @@
 // The row of one of the institution's own banks.
+import { useLayoutEffect, useRef, useState } from "react"
 import { State, stateful } from "../../../../platform/ui/state"
 import { cssColor } from "../../../../qz_utils/extension/qz_num_extension"
 import { QZColors } from "../../../../qz_utils/qz_ui"
@@ -12,6 +13,62 @@ export interface QZMyPaperInstitutionCellProps {
 }
 
 const ROW_HEIGHT = 136
+const LINE_HEIGHT = 1.4
+
+const OneLine = {
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+  lineHeight: LINE_HEIGHT,
+} as const
+
+/** At most `lines` lines, the last one ending in an ellipsis when the text runs on. */
+function clampLines(lines: number) {
+  return {
+    display: "-webkit-box",
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: "vertical",
+    overflow: "hidden",
+  } as const
+}
+
+/**
+ * Text filling the rest of a column: as many whole lines as the space holds, the last one ending
+ * in an ellipsis when the text runs on; never a line cut through by the edge.
+ */
+function LinesThatFit({
+  text,
+  fontSize,
+  lineHeight,
+  testId,
+}: {
+  text: string
+  fontSize: number
+  lineHeight: number
+  testId: string
+}) {
+  const box = useRef<HTMLDivElement>(null)
+  const [lines, setLines] = useState(0)
+  useLayoutEffect(() => {
+    const el = box.current
+    if (!el) return
+    const measure = () => setLines(Math.floor(el.clientHeight / (fontSize * lineHeight) + 0.001))
+    measure()
+    if (typeof ResizeObserver === "undefined") return
+    const observer = new ResizeObserver(measure)
+    observer.observe(el)
+    return () => observer.disconnect()
+  }, [fontSize, lineHeight])
+  return (
+    <div ref={box} style={{ flex: 1, minHeight: 0, overflow: "hidden" }}>
+      {lines > 0 ? (
+        <div data-testid={testId} style={{ ...clampLines(lines), fontSize, lineHeight }}>
+          {text}
+        </div>
+      ) : null}
+    </div>
+  )
+}
 
 class _QZCellInnerState extends State<QZMyPaperInstitutionCellProps> {
   build() {
@@ -32,6 +89,7 @@ class _QZCellInnerState extends State<QZMyPaperInstitutionCellProps> {
         }}
       >
         <div
+          data-testid="own-bank-cover"
           style={{
             position: "relative",
             width: 96,
@@ -53,22 +111,21 @@ class _QZCellInnerState extends State<QZMyPaperInstitutionCellProps> {
               overflow: "hidden",
             }}
           >
-            <div style={{ fontSize: 14 * k, fontWeight: 600 }}>{bank.title}</div>
+            <div data-testid="own-bank-cover-title" style={{ ...OneLine, fontSize: 14 * k, fontWeight: 600 }}>
+              {bank.title}
+            </div>
             <div
-              style={{
-                fontSize: 14 * k,
-                fontWeight: 600,
-                display: "-webkit-box",
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: "vertical",
-                overflow: "hidden",
-              }}
+              data-testid="own-bank-cover-subtitle"
+              style={{ ...clampLines(2), fontSize: 14 * k, fontWeight: 600, lineHeight: LINE_HEIGHT }}
             >
               {bank.subTitle}
             </div>
-            <div style={{ fontSize: 12 * k, flex: 1, minHeight: 0, overflow: "hidden" }}>
-              {bank.description}
-            </div>
+            <LinesThatFit
+              testId="own-bank-cover-description"
+              text={bank.description}
+              fontSize={12 * k}
+              lineHeight={LINE_HEIGHT}
+            />
           </div>
         </div>
         <div
