@@ -3,7 +3,7 @@ import react from "@vitejs/plugin-react"
 import { loadEnv, type Plugin } from "vite"
 import { defineConfig } from "vitest/config"
 import { DEV_PORT, FIXTURE_ORIGIN, FIXTURE_PORT, LOCAL_DEBUG_PORT } from "./devhost/ports.ts"
-import { fixtureServer, releaseBuildServer } from "./devhost/server/vite_plugin.ts"
+import { fixtureServer, printPageLink, releaseBuildServer } from "./devhost/server/vite_plugin.ts"
 
 const LOCAL_DEBUG_STUB = "\0local-debug-stub"
 
@@ -48,6 +48,8 @@ export default defineConfig(({ mode }) => {
       // Local debug sends its direct requests to the fixture server beside it, on its own port.
       fixtureServer({ alongside: () => (mode === "localdebug" ? FIXTURE_PORT : null) }),
       releaseBuildServer(RELEASE_DIR),
+      // Local debug serves the module alone: the printed link opens it.
+      printPageLink(() => (mode === "localdebug" ? "/module.html" : null)),
     ],
     server: {
       host: "127.0.0.1",

@@ -109,3 +109,29 @@ test("the host's home opens each question-bank route with sample parameters and 
     expect.objectContaining({ id: answerSheetId, committed: true, paperScore: 25 }),
   )
 })
+
+test("the dev host loads with its favicon and nothing missing; the book series sample opens a series", async ({
+  page,
+}) => {
+  const missing: string[] = []
+  page.on("response", (r) => void (r.status() >= 400 && missing.push(`${r.status()} ${r.url()}`)))
+  const frame = await openModule(page, "android")
+  const icon = await page.evaluate(async () => {
+    const href = document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href
+    if (!href) return 0
+    const img = new Image()
+    img.src = href
+    await img.decode()
+    return img.naturalWidth
+  })
+  expect(icon).toBeGreaterThan(0)
+
+  await page
+    .getByTestId("host-home")
+    .getByRole("button", { name: /bookSeriesList/ })
+    .click()
+  const series = topContainer(frame)
+  await expect(series.getByTestId("series-book")).toHaveCount(5)
+  await expect(series.getByText("网络不给力")).toHaveCount(0)
+  expect(missing).toEqual([])
+})

@@ -49,6 +49,30 @@ export function fixtureServer({ alongside }: { alongside?: () => number | null }
   }
 }
 
+/**
+ * The dev server's printed links name the page it serves (`path`, e.g. "/module.html" for the
+ * module alone) instead of the bare origin; with a null path the links stay as they are.
+ */
+export function printPageLink(path: () => string | null): Plugin {
+  return {
+    name: "tarlo-print-page-link",
+    configureServer(server) {
+      const page = path()
+      if (!page) return
+      const print = server.printUrls.bind(server)
+      server.printUrls = () => {
+        const urls = server.resolvedUrls
+        if (urls) {
+          const link = (origin: string) => new URL(page, origin).href
+          server.resolvedUrls = { local: urls.local.map(link), network: urls.network.map(link) }
+        }
+        print()
+        if (urls) server.resolvedUrls = urls
+      }
+    },
+  }
+}
+
 export const RELEASE_PATH = "/release/"
 
 const CONTENT_TYPES: Record<string, string> = {

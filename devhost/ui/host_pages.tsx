@@ -15,7 +15,8 @@ const MODULE_ROUTES = [
   "tarlo-riviz://flutter.course/auditionSelectClass",
   "tarlo-riviz://flutter.course/addStudent",
   "tarlo-riviz://flutter.course/auditionRecordList",
-  "tarlo-riviz://flutter.score/bookSeriesList",
+  // A series of the fixture server's books, as the app's book pages open it.
+  "tarlo-riviz://flutter.score/bookSeriesList?bookGroupId=15",
   "tarlo-riviz://flutter.score/bookSearch",
 ]
 
