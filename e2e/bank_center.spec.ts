@@ -100,38 +100,56 @@ test("a failing bank list gives 网络不给力; 重试 loads it", async ({ page
   expect(await requestsTo(page, "/exam/v3/getAllQuestionOrganizationList")).toHaveLength(2)
 })
 
-test("own-bank covers end their texts on whole lines, with an ellipsis where they run on", async ({
-  page,
-}) => {
-  const frame = await openBankModule(page, "ios")
-  const top = await openExamPage(page, frame, "examCenterMy")
-  const cover = top.getByTestId("own-bank-cover").first()
-  await expect(cover.locator('[data-image-state="loaded"]')).toBeVisible()
-  const texts = await cover.evaluate((el) => {
-    const inner = el.getBoundingClientRect()
-    const bottom = inner.bottom - 8
-    return ["own-bank-cover-title", "own-bank-cover-subtitle", "own-bank-cover-description"].map((id) => {
-      const t = el.querySelector<HTMLElement>(`[data-testid="${id}"]`)!
-      const s = getComputedStyle(t)
-      const box = t.getBoundingClientRect()
-      return {
-        id,
-        lines: box.height / Number.parseFloat(s.lineHeight),
-        withinCover: box.bottom <= bottom + 0.5,
-        runsOn: t.scrollHeight > t.clientHeight + 0.5 || t.scrollWidth > t.clientWidth + 0.5,
-        ellipsis: s.textOverflow === "ellipsis" || s.webkitLineClamp !== "none",
-      }
-    })
+/** How each text of a cover lies: its lines, whether it ends inside the cover, runs on, ellipsises. */
+function coverTexts(cover: Locator, ids: string[], padding: number) {
+  return cover.evaluate(
+    (el, [testIds, pad]) => {
+      const bottom = el.getBoundingClientRect().bottom - pad
+      return testIds.map((id) => {
+        const t = el.querySelector<HTMLElement>(`[data-testid="${id}"]`)!
+        const s = getComputedStyle(t)
+        const box = t.getBoundingClientRect()
+        return {
+          id,
+          lines: box.height / Number.parseFloat(s.lineHeight),
+          withinCover: box.bottom <= bottom + 0.5,
+          runsOn: t.scrollHeight > t.clientHeight + 0.5 || t.scrollWidth > t.clientWidth + 0.5,
+          ellipsis: s.textOverflow === "ellipsis" || s.webkitLineClamp !== "none",
+        }
+      })
+    },
+    [ids, padding] as const,
+  )
+}
+
+for (const [name, route, cell, ids, padding] of [
+  [
+    "own-bank covers",
+    "examCenterMy",
+    "own-bank-cover",
+    ["own-bank-cover-title", "own-bank-cover-subtitle", "own-bank-cover-description"],
+    8,
+  ],
+  ["all-banks cards", "examCenterAll", "bank-card", ["bank-description"], 12],
+] as const) {
+  test(`${name} end their texts on whole lines, with an ellipsis where they run on`, async ({ page }) => {
+    const frame = await openBankModule(page, "ios")
+    const top = await openExamPage(page, frame, route)
+    const cover = top.getByTestId(cell).first()
+    await expect(cover.locator('[data-image-state="loaded"]')).toBeVisible()
+    const texts = await coverTexts(cover, [...ids], padding)
+    // The fixture's first description is longer than its cover holds.
+    expect(texts.at(-1)!.runsOn).toBe(true)
+    for (const t of texts) {
+      expect(Math.abs(t.lines - Math.round(t.lines)), t.id).toBeLessThan(0.05)
+      expect(t.withinCover, t.id).toBe(true)
+      if (t.runsOn) expect(t.ellipsis, t.id).toBe(true)
+    }
+    if (route === "examCenterMy") {
+      const [title, subtitle] = texts
+      expect(title!.lines).toBeCloseTo(1, 1)
+      expect(subtitle!.lines).toBeLessThanOrEqual(2.05)
+      await expect(top.getByTestId("own-bank-cover-title").first()).toHaveCSS("text-overflow", "ellipsis")
+    }
   })
-  const [title, subtitle, description] = texts
-  expect(title!.lines).toBeCloseTo(1, 1)
-  expect(subtitle!.lines).toBeLessThanOrEqual(2.05)
-  // The fixture's description is longer than the cover holds.
-  expect(description!.runsOn).toBe(true)
-  for (const t of texts) {
-    expect(Math.abs(t.lines - Math.round(t.lines)), t.id).toBeLessThan(0.05)
-    expect(t.withinCover, t.id).toBe(true)
-    if (t.runsOn) expect(t.ellipsis, t.id).toBe(true)
-  }
-  await expect(top.getByTestId("own-bank-cover-title").first()).toHaveCSS("text-overflow", "ellipsis")
-})
+}

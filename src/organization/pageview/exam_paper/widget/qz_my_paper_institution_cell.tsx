@@ -1,10 +1,9 @@
 // The row of one of the institution's own banks.
-import { useLayoutEffect, useRef, useState } from "react"
 import { State, stateful } from "../../../../platform/ui/state"
 import { cssColor } from "../../../../qz_utils/extension/qz_num_extension"
 import { QZColors } from "../../../../qz_utils/qz_ui"
 import type { QZPaperGroupBean } from "../bean/test_paper"
-import { BANK_CARD_RADIUS, bankCover } from "./qz_paper_institution_cell"
+import { BANK_CARD_RADIUS, bankCover, clampLines, LinesThatFit } from "./qz_paper_institution_cell"
 
 export interface QZMyPaperInstitutionCellProps {
   onTap: (bank: QZPaperGroupBean) => void
@@ -21,54 +20,6 @@ const OneLine = {
   textOverflow: "ellipsis",
   lineHeight: LINE_HEIGHT,
 } as const
-
-/** At most `lines` lines, the last one ending in an ellipsis when the text runs on. */
-function clampLines(lines: number) {
-  return {
-    display: "-webkit-box",
-    WebkitLineClamp: lines,
-    WebkitBoxOrient: "vertical",
-    overflow: "hidden",
-  } as const
-}
-
-/**
- * Text filling the rest of a column: as many whole lines as the space holds, the last one ending
- * in an ellipsis when the text runs on; never a line cut through by the edge.
- */
-function LinesThatFit({
-  text,
-  fontSize,
-  lineHeight,
-  testId,
-}: {
-  text: string
-  fontSize: number
-  lineHeight: number
-  testId: string
-}) {
-  const box = useRef<HTMLDivElement>(null)
-  const [lines, setLines] = useState(0)
-  useLayoutEffect(() => {
-    const el = box.current
-    if (!el) return
-    const measure = () => setLines(Math.floor(el.clientHeight / (fontSize * lineHeight) + 0.001))
-    measure()
-    if (typeof ResizeObserver === "undefined") return
-    const observer = new ResizeObserver(measure)
-    observer.observe(el)
-    return () => observer.disconnect()
-  }, [fontSize, lineHeight])
-  return (
-    <div ref={box} style={{ flex: 1, minHeight: 0, overflow: "hidden" }}>
-      {lines > 0 ? (
-        <div data-testid={testId} style={{ ...clampLines(lines), fontSize, lineHeight }}>
-          {text}
-        </div>
-      ) : null}
-    </div>
-  )
-}
 
 class _QZCellInnerState extends State<QZMyPaperInstitutionCellProps> {
   build() {

@@ -1,5 +1,5 @@
 // The cover card of one question bank on the all-banks page.
-import type { ReactNode } from "react"
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react"
 import { CachedNetworkImage } from "../../../../platform/image_cache"
 import { State, stateful } from "../../../../platform/ui/state"
 import { assetUrl } from "../../../../qz_commonui/assets"
@@ -44,6 +44,54 @@ export function coverImage(url: string, placeholder: ReactNode): ReactNode {
   )
 }
 
+/** At most `lines` lines, the last one ending in an ellipsis when the text runs on. */
+export function clampLines(lines: number) {
+  return {
+    display: "-webkit-box",
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: "vertical",
+    overflow: "hidden",
+  } as const
+}
+
+/**
+ * Text filling the rest of a column: as many whole lines as the space holds, the last one ending
+ * in an ellipsis when the text runs on; never a line cut through by the edge.
+ */
+export function LinesThatFit({
+  text,
+  fontSize,
+  lineHeight,
+  testId,
+}: {
+  text: string
+  fontSize: number
+  lineHeight: number
+  testId: string
+}) {
+  const box = useRef<HTMLDivElement>(null)
+  const [lines, setLines] = useState(0)
+  useLayoutEffect(() => {
+    const el = box.current
+    if (!el) return
+    const measure = () => setLines(Math.floor(el.clientHeight / (fontSize * lineHeight) + 0.001))
+    measure()
+    if (typeof ResizeObserver === "undefined") return
+    const observer = new ResizeObserver(measure)
+    observer.observe(el)
+    return () => observer.disconnect()
+  }, [fontSize, lineHeight])
+  return (
+    <div ref={box} style={{ flex: 1, minHeight: 0, overflow: "hidden" }}>
+      {lines > 0 ? (
+        <div data-testid={testId} style={{ ...clampLines(lines), fontSize, lineHeight }}>
+          {text}
+        </div>
+      ) : null}
+    </div>
+  )
+}
+
 class _QZCellInnerState extends State<QZPaperInstitutionCellProps> {
   private _titleBox(): ReactNode {
     const { bank, textScale: k } = this.widget
@@ -83,8 +131,13 @@ class _QZCellInnerState extends State<QZPaperInstitutionCellProps> {
             {bank.subTitle}
           </div>
         ) : null}
-        <div style={{ marginTop: 6, fontSize: 12 * k, flex: 1, minHeight: 0, overflow: "hidden" }}>
-          {bank.description}
+        <div style={{ marginTop: 6, flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+          <LinesThatFit
+            testId="bank-description"
+            text={bank.description}
+            fontSize={12 * k}
+            lineHeight={1.4}
+          />
         </div>
       </div>
     )
