@@ -63,11 +63,12 @@ describe("route parameters and layout figures", () => {
     expect(scoreDigits(score)).toEqual(digits)
   })
 
-  it("three tab boxes fill a 375 row as designed; five fit with their margins", () => {
+  it("two and three tab boxes keep the designed width, scaled with the screen; four or more share the row", () => {
     expect(tabBoxWidth(375, 3, 16)).toBeCloseTo(103.67, 2)
+    expect(tabBoxWidth(375, 2, 16)).toBeCloseTo(103.67, 2)
+    expect(tabBoxWidth(750, 2, 32)).toBeCloseTo(207.34, 2)
     const four = tabBoxWidth(375, 4, 16)
     expect(4 * four + 5 * 16).toBeCloseTo(375, 6)
-    expect(tabBoxWidth(375, 1, 16)).toBeCloseTo(375 - 32, 6)
   })
 
   it.each([

@@ -35,7 +35,7 @@ const TAB_WIDTH = 103.67
  * margins at both ends and between them.
  */
 export function tabBoxWidth(screenWidth: number, count: number, margin = QZui.rpt(TAB_MARGIN)): number {
-  if (count <= 3) return QZui.rpt(TAB_WIDTH)
+  if (count <= 3) return (TAB_WIDTH * screenWidth) / 375
   return (screenWidth - margin * (count + 1)) / count
 }
 
