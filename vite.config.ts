@@ -23,6 +23,30 @@ function withoutLocalDebugMocks(): Plugin {
   }
 }
 
+/**
+ * The module page of a build keeps script to the module's own files. Nothing else is restricted:
+ * pictures, connections and frames go to hosts known only at run time. The dev server's page stays
+ * without it (its hot reload runs inline script).
+ */
+const MODULE_CONTENT_SECURITY_POLICY = "script-src 'self'; object-src 'none'; base-uri 'none'"
+
+function moduleContentSecurityPolicy(): Plugin {
+  return {
+    name: "module-content-security-policy",
+    apply: "build",
+    transformIndexHtml(_html, ctx) {
+      if (!ctx.path.endsWith("/module.html")) return
+      return [
+        {
+          tag: "meta",
+          attrs: { "http-equiv": "Content-Security-Policy", content: MODULE_CONTENT_SECURITY_POLICY },
+          injectTo: "head-prepend",
+        },
+      ]
+    },
+  }
+}
+
 /** A local-debug module talks to the fixture server on FIXTURE_PORT unless these are set. */
 function pointTestHostsAtFixtureServer(mode: string): void {
   const given = loadEnv(mode, import.meta.dirname, "VITE_TEST_")
@@ -44,6 +68,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       withoutLocalDebugMocks(),
+      moduleContentSecurityPolicy(),
       react(),
       // Local debug sends its direct requests to the fixture server beside it, on its own port.
       fixtureServer({ alongside: () => (mode === "localdebug" ? FIXTURE_PORT : null) }),
