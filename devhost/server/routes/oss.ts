@@ -5,7 +5,7 @@ import { Hono } from "hono"
 import type { ApiEnv, FixtureContext } from "../app"
 import { contentTypeOf } from "../content_types.ts"
 import { BadInput, ok, param, params } from "../envelope.ts"
-import { objectRoutes, uploadedObject } from "../objects.ts"
+import { objectRoutes, UPLOAD_HEADERS, uploadedObject } from "../objects.ts"
 import { PRIVATE_BUCKET, PUBLIC_BUCKET, signUrl, verifySignature } from "../signing.ts"
 import { objectKeyOf } from "../validation.ts"
 import { bytesWithRange } from "./byte_range.ts"
@@ -65,6 +65,7 @@ export function fileRoutes(fx: FixtureContext) {
     }
     if (uploaded)
       return c.body(uploaded.bytes as Uint8Array<ArrayBuffer>, 200, {
+        ...UPLOAD_HEADERS,
         "content-type": uploaded.contentType,
         "cache-control": "private, max-age=60",
       })
