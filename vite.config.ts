@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react"
 import { loadEnv, type Plugin } from "vite"
 import { defineConfig } from "vitest/config"
 import { DEV_PORT, FIXTURE_ORIGIN, FIXTURE_PORT, LOCAL_DEBUG_PORT } from "./devhost/ports.ts"
+import { developmentOrigins } from "./devhost/server/settings.ts"
 import { fixtureServer, releaseBuildServer } from "./devhost/server/vite_plugin.ts"
 
 const LOCAL_DEBUG_STUB = "\0local-debug-stub"
@@ -78,6 +79,10 @@ export default defineConfig(({ mode }) => {
       host: "127.0.0.1",
       port: mode === "localdebug" ? LOCAL_DEBUG_PORT : DEV_PORT,
       strictPort: true,
+      // Browsers may read the dev server's files only from the module's own development origins
+      // and the score page's (Vite alone would answer any loopback origin); the preview server
+      // takes the same list.
+      cors: { origin: [...developmentOrigins(), `http://score.localhost:${DEV_PORT}`] },
     },
     preview: { host: "127.0.0.1", port: DEV_PORT, strictPort: true },
     // sqlite-wasm finds its .wasm file next to its own module: keep it out of the dependency bundle.

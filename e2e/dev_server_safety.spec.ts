@@ -38,3 +38,26 @@ test("an uploaded SVG with script, opened in the dev host, runs nothing; as a pi
   }, url)
   expect(ran).toEqual({ ran: false, picture: 40 })
 })
+
+test("the dev server shares its files only with the module's own development origins", async ({
+  request,
+}) => {
+  const allowedOrigin = async (origin: string) =>
+    (await request.get("/src/organization/module_entry.ts", { headers: { origin } })).headers()[
+      "access-control-allow-origin"
+    ] ?? null
+  const own = new URL(test.info().project.use.baseURL!).port
+  for (const origin of [
+    `http://127.0.0.1:${own}`,
+    `http://localhost:${own}`,
+    `http://score.localhost:${own}`,
+  ])
+    expect(await allowedOrigin(origin), origin).toBe(origin)
+  for (const origin of [
+    "http://127.0.0.1:9",
+    "http://localhost:9",
+    "http://evil.localhost:9",
+    "http://[::1]:9",
+  ])
+    expect(await allowedOrigin(origin), origin).toBeNull()
+})
