@@ -3,7 +3,7 @@ import { extname, join, relative } from "node:path"
 import { RELEASE_TEST_DIR } from "../playwright.config.ts"
 import { openExamPage } from "./bank_support"
 import { expect, test } from "./fixtures"
-import { openReleaseModule, policyViolations, } from "./release_support"
+import { openReleaseModule, policyViolations } from "./release_support"
 
 /** What each kind of file the build emits must be served as (the standard web types). */
 const EXPECTED_TYPES: Record<string, string> = {
@@ -102,5 +102,19 @@ test("the bank's pages load their covers through the image cache in the release 
   const cover = top.locator('[data-image-state="loaded"] img').first()
   await expect(cover).toBeVisible()
   expect(await cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  expect(violations).toEqual([])
+})
+
+test("the grade and answering pages open in the release build, within its policy", async ({ page }) => {
+  const violations = await policyViolations(page)
+  const frame = await openReleaseModule(page, "ios")
+  for (const [name, params, title] of [
+    ["examGrade", { organizationId: 1, organizationName: "中央音乐学院" }, "中央音乐学院"],
+    ["classificationPaper", { paperId: 1001, index: 0, idList: [1001, 1002, 1003] }, "音名与音程"],
+  ] as const) {
+    const top = await openExamPage(page, frame, name, params)
+    await expect(top.getByTestId("page-title")).toHaveText(title)
+    await page.screenshot({ path: `test-results/release/${name}.png` })
+  }
   expect(violations).toEqual([])
 })
