@@ -54,11 +54,11 @@ test("the release module keeps script to its own files, and nothing else", async
       : null
   })
   expect(policy).toBe("script-src 'self'; object-src 'none'; base-uri 'none'")
-  const ran = await frame.evaluate(async () => {
+  // An inline script runs as it is inserted, unless the policy refuses it.
+  const ran = await frame.evaluate(() => {
     const script = document.createElement("script")
     script.textContent = "window.inlineRan = true"
     document.head.append(script)
-    await new Promise((resolve) => setTimeout(resolve, 50))
     return (window as any).inlineRan === true
   })
   expect(ran).toBe(false)
