@@ -8,6 +8,14 @@ const port = DEV_PORT
 export const LOCAL_DEBUG_TEST_PORT = Number(
   process.env.LOCAL_DEBUG_PORT || (process.env.DEV_PORT ? DEV_PORT + 2 : 5198),
 )
+/**
+ * The release build of the tests (`e2e/release.setup.ts` builds it once a run, before the first
+ * `release_*.spec.ts`); the dev server serves it under /release/ as `npm run preview` does.
+ */
+export const RELEASE_TEST_DIR = "test-results/release-build"
+/** The specs that run against the release build. */
+const RELEASE_SPECS = /release_[^/]*\.spec\.ts$/
+const browser = { ...devices["Desktop Chrome"], viewport: { width: 1200, height: 800 } }
 
 export default defineConfig({
   testDir: "e2e",
@@ -37,7 +45,18 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: "chromium", use: { ...devices["Desktop Chrome"], viewport: { width: 1200, height: 800 } } },
+    {
+      name: "chromium",
+      testIgnore: RELEASE_SPECS,
+      use: browser,
+    },
+    { name: "release build", testMatch: "release.setup.ts" },
+    {
+      name: "release",
+      testMatch: RELEASE_SPECS,
+      dependencies: ["release build"],
+      use: browser,
+    },
   ],
   webServer: [
     {
@@ -46,7 +65,7 @@ export default defineConfig({
       // Never a server that is already running: its in-memory fixture state may have been changed
       // by hand, and it may not be ours. A busy port fails the run instead (--strictPort).
       reuseExistingServer: false,
-      env: { DEV_PORT: String(port) },
+      env: { DEV_PORT: String(port), TARLO_RELEASE_DIR: RELEASE_TEST_DIR },
       timeout: 60_000,
     },
     {

@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react"
 import { loadEnv, type Plugin } from "vite"
 import { defineConfig } from "vitest/config"
 import { DEV_PORT, FIXTURE_ORIGIN, FIXTURE_PORT, LOCAL_DEBUG_PORT } from "./devhost/ports.ts"
+import { developmentOrigins } from "./devhost/server/settings.ts"
 import { fixtureServer, printPageLink, releaseBuildServer } from "./devhost/server/vite_plugin.ts"
 
 const LOCAL_DEBUG_STUB = "\0local-debug-stub"
@@ -19,6 +20,30 @@ function withoutLocalDebugMocks(): Plugin {
     load(id) {
       if (id !== LOCAL_DEBUG_STUB) return null
       return 'export const QZMockUtils = { init: async () => { throw new Error("this build has no local mock layer") } }'
+    },
+  }
+}
+
+/**
+ * The module page of a build keeps script to the module's own files. Nothing else is restricted:
+ * pictures, connections and frames go to hosts known only at run time. The dev server's page stays
+ * without it (its hot reload runs inline script).
+ */
+const MODULE_CONTENT_SECURITY_POLICY = "script-src 'self'; object-src 'none'; base-uri 'none'"
+
+function moduleContentSecurityPolicy(): Plugin {
+  return {
+    name: "module-content-security-policy",
+    apply: "build",
+    transformIndexHtml(_html, ctx) {
+      if (!ctx.path.endsWith("/module.html")) return
+      return [
+        {
+          tag: "meta",
+          attrs: { "http-equiv": "Content-Security-Policy", content: MODULE_CONTENT_SECURITY_POLICY },
+          injectTo: "head-prepend",
+        },
+      ]
     },
   }
 }
@@ -44,6 +69,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       withoutLocalDebugMocks(),
+      moduleContentSecurityPolicy(),
       react(),
       // Local debug sends its direct requests to the fixture server beside it, on its own port.
       fixtureServer({ alongside: () => (mode === "localdebug" ? FIXTURE_PORT : null) }),
@@ -55,6 +81,10 @@ export default defineConfig(({ mode }) => {
       host: "127.0.0.1",
       port: mode === "localdebug" ? LOCAL_DEBUG_PORT : DEV_PORT,
       strictPort: true,
+      // Browsers may read the dev server's files only from the module's own development origins
+      // and the score page's (Vite alone would answer any loopback origin); the preview server
+      // takes the same list.
+      cors: { origin: [...developmentOrigins(), `http://score.localhost:${DEV_PORT}`] },
     },
     preview: { host: "127.0.0.1", port: DEV_PORT, strictPort: true },
     // sqlite-wasm finds its .wasm file next to its own module: keep it out of the dependency bundle.

@@ -1,9 +1,10 @@
 import { type ChildProcess, spawn } from "node:child_process"
 import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs"
 import { tmpdir } from "node:os"
-import { extname, join, normalize } from "node:path"
+import { join, normalize } from "node:path"
 import type { Readable, Writable } from "node:stream"
 import { build, createServer, type Plugin, type ViteDevServer } from "vite"
+import { contentTypeOf } from "../devhost/server/content_types.ts"
 import { findChromium } from "../scripts/chromium_path.mjs"
 
 const waiting = new Map<string, (value: unknown) => void>()
@@ -16,18 +17,6 @@ const RELEASE_PAGES = ["pages_host", "refresh_list_host", "answering_host"]
 
 /** Where the release build is mounted on the bench server. */
 export const RELEASE_BASE = "/__release/"
-
-const CONTENT_TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".mjs": "text/javascript",
-  ".css": "text/css",
-  ".json": "application/json",
-  ".wasm": "application/wasm",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-  ".jpg": "image/jpeg",
-}
 
 function readBody(req: NodeJS.ReadableStream): Promise<string> {
   return new Promise((resolve) => {
@@ -81,7 +70,7 @@ function benchCollector(releaseDir: () => string | null): Plugin {
         const file = join(dir, path)
         try {
           if (!file.startsWith(dir) || !statSync(file).isFile()) return next()
-          res.setHeader("content-type", CONTENT_TYPES[extname(file)] ?? "application/octet-stream")
+          res.setHeader("content-type", contentTypeOf(file))
           res.setHeader("cache-control", "max-age=3600")
           res.end(readFileSync(file))
         } catch {

@@ -31,7 +31,10 @@ function kindOf(value: unknown): Kind | "null" | "other" {
 /** Parameter maps read from a query string, whose values all arrive as texts. */
 const fromQuery = new WeakSet<object>()
 
-/** Reads the request's parameters: the query of a GET, the JSON body of a POST. */
+/** The largest JSON body a route reads; every request of the module is far smaller. */
+export const BODY_LIMIT = 64 * 1024
+
+/** Reads the request's parameters: the query of a GET, the JSON body of a POST (at most BODY_LIMIT bytes). */
 export async function params(c: Context): Promise<Record<string, unknown>> {
   if (c.req.method === "GET") {
     const out: Record<string, unknown> = {}
@@ -39,7 +42,10 @@ export async function params(c: Context): Promise<Record<string, unknown>> {
     fromQuery.add(out)
     return out
   }
+  const tooLarge = () => new BadInput(`请求体不能超过 ${BODY_LIMIT / 1024} KB`)
+  if (Number(c.req.header("content-length") ?? 0) > BODY_LIMIT) throw tooLarge()
   const text = await c.req.text()
+  if (Buffer.byteLength(text) > BODY_LIMIT) throw tooLarge()
   if (text.trim() === "") return {}
   let body: unknown
   try {

@@ -6,14 +6,19 @@ type App = ReturnType<typeof createFixtureApp>["app"]
 const [me, other] = EXTRA_USERS as [(typeof EXTRA_USERS)[0], (typeof EXTRA_USERS)[0]]
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])
 
-async function upload(app: App, key: string, isPrivate: 0 | 1, bytes = PNG, token = me.token) {
+async function upload(
+  app: App,
+  key: string,
+  isPrivate: 0 | 1,
+  bytes: Uint8Array<ArrayBuffer> | string = PNG,
+  token = me.token,
+  type: string | null = "image/png",
+) {
   const q = new URLSearchParams({ objectKey: key, isPrivateBucket: String(isPrivate) })
+  const headers: Record<string, string> = { authorization: `Bearer ${token}` }
+  if (type !== null) headers["content-type"] = type
   const res = await app.fetch(
-    new Request(`http://fx/api/oss/upload?${q}`, {
-      method: "POST",
-      headers: { authorization: `Bearer ${token}`, "content-type": "image/png" },
-      body: bytes,
-    }),
+    new Request(`http://fx/api/oss/upload?${q}`, { method: "POST", headers, body: bytes }),
   )
   return (await res.json()) as { code: number; msg: string; data: any }
 }
@@ -104,5 +109,41 @@ describe("uploaded objects", () => {
       (await app.fetch(new Request(`http://fx/files/tarlo-public.vez/user%2Favatar%2F${id}_1.png`))).status
     expect(await status(me.userId)).toBe(403)
     expect(await status(other.userId)).toBe(200)
+  })
+
+  it.each([
+    ["HTML", "text/html"],
+    ["HTML with a charset", "text/html; charset=utf-8"],
+    ["XHTML", "application/xhtml+xml"],
+    ["XML", "text/xml"],
+    ["plain bytes", "application/octet-stream"],
+    ["no type at all", null],
+  ])("refuses %s with a 400 envelope and stores nothing", async (_name, type) => {
+    const { app } = createFixtureApp()
+    const key = `user/avatar/${me.userId}_page.html`
+    const reply = await upload(app, key, 0, "<script>alert(1)</script>", me.token, type)
+    expect(reply).toMatchObject({ code: 400, data: null })
+    expect((await app.fetch(new Request(`http://fx/files/${key}`))).status).toBe(403)
+  })
+
+  it("takes pictures, sounds and PDF files, and serves them back as inert content", async () => {
+    const { app } = createFixtureApp()
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'
+    for (const [name, type] of [
+      ["a.svg", "image/svg+xml"],
+      ["a.jpg", "image/jpeg"],
+      ["a.mp3", "audio/mpeg"],
+      ["a.pdf", "application/pdf"],
+    ] as const) {
+      const key = `public/${me.userId}_${name}`
+      expect(await upload(app, key, 0, svg, me.token, type), type).toMatchObject({ code: 200 })
+      const res = await app.fetch(new Request(`http://fx/files/${key}`))
+      expect(res.headers.get("content-type")).toBe(type)
+      expect(res.headers.get("x-content-type-options")).toBe("nosniff")
+      const policy = res.headers.get("content-security-policy") ?? ""
+      expect(policy.split(";").map((d) => d.trim())).toEqual(
+        expect.arrayContaining(["sandbox", "default-src 'none'"]),
+      )
+    }
   })
 })

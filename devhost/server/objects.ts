@@ -18,6 +18,18 @@ export interface StoredObject {
 export const USER_FOLDERS = ["user/score/", "user/avatar/"]
 export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024
 
+/** What may be uploaded: pictures, sounds and PDF files. */
+const UPLOAD_TYPES = /^(?:image\/[a-z0-9][a-z0-9.+-]*|audio\/[a-z0-9][a-z0-9.+-]*|application\/pdf)$/
+
+/**
+ * Headers of every uploaded object served back: its declared type is never second-guessed, and
+ * opened as a page of its own (an SVG picture, say) it runs no script and reaches nothing.
+ */
+export const UPLOAD_HEADERS = {
+  "x-content-type-options": "nosniff",
+  "content-security-policy": "sandbox; default-src 'none'; style-src 'unsafe-inline'; img-src data:",
+}
+
 const stores = new WeakMap<FixtureContext, Map<string, Map<string, StoredObject>>>()
 
 function bucketOf(fx: FixtureContext, bucket: string): Map<string, StoredObject> {
@@ -85,13 +97,13 @@ export function objectRoutes(fx: FixtureContext, mediaDir: string) {
     if (existing && existing.ownerId !== user.userId) return fail(c, 403, "该文件属于其他用户，不能覆盖")
     const media = normalize(join(mediaDir, key))
     if (!media.startsWith(mediaDir + sep) || existsSync(media)) return fail(c, 403, "不能覆盖系统文件")
+    const contentType = (c.req.header("content-type") ?? "").split(";")[0]!.trim().toLowerCase()
+    if (!UPLOAD_TYPES.test(contentType)) throw new BadInput("只能上传图片、音频或 PDF 文件")
     const declared = Number(c.req.header("content-length") ?? 0)
     if (declared > MAX_UPLOAD_BYTES) return fail(c, 413, "文件过大")
     const bytes = new Uint8Array(await c.req.arrayBuffer())
     if (bytes.length === 0) throw new BadInput("文件内容为空")
     if (bytes.length > MAX_UPLOAD_BYTES) return fail(c, 413, "文件过大")
-    const contentType =
-      (c.req.header("content-type") ?? "").split(";")[0]!.trim() || "application/octet-stream"
     objects.set(key, { bytes, contentType, ownerId: user.userId, at: Date.now() })
     return ok(c, { objectKey: key, bucket, size: bytes.length })
   })

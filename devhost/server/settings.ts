@@ -17,8 +17,11 @@ export interface FixtureSettings {
   allowedOrigins: string[]
 }
 
-/** The dev server's port (the browser tests set DEV_PORT) and the local-debug build's (npm run start:debug). */
-function developmentOrigins(): string[] {
+/**
+ * The module's development origins: the dev server's port (the browser tests set DEV_PORT) and the
+ * local-debug build's (npm run start:debug), by either loopback name, and FIXTURE_ALLOWED_ORIGINS.
+ */
+export function developmentOrigins(): string[] {
   const extra = (process.env.FIXTURE_ALLOWED_ORIGINS ?? "").split(",").map((o) => o.trim())
   const ports = [DEV_PORT, LOCAL_DEBUG_PORT]
   const own = ports.flatMap((port) => [`http://127.0.0.1:${port}`, `http://localhost:${port}`])

@@ -105,8 +105,8 @@ describe("bad input is refused with a 400 envelope and changes nothing", () => {
     ).toBe(200)
   })
 
-  it("a wrong-question record needs an answer", async () => {
-    const { post } = server()
+  it("a wrong-question record needs an answer, and one without is not kept", async () => {
+    const { app, post } = server()
     const set = bank.easyWrongSets[0]!
     const body = { setId: set.id, questionId: set.questionIds[0] }
     expect(await post("/exam/tob/recordWrongQuestionAnswer", body)).toEqual({
@@ -114,5 +114,34 @@ describe("bad input is refused with a 400 envelope and changes nothing", () => {
       msg: "请先作答",
       data: null,
     })
+    const state = (await (await app.request("/__test/state?userId=10001")).json()).data
+    expect(state.wrongAnswers).toEqual([])
   })
+
+  const label = "A".repeat(1024 * 1024)
+  it.each([
+    ["a 60 MB body", { answerNo: ["A"], note: "x".repeat(60 * 1024 * 1024) }],
+    ["a 1 MB label", { answerNo: [label] }],
+    ["a 101-character label", { answerNo: ["A".repeat(101)] }],
+    ["a thousand long labels", { answerNo: Array.from({ length: 1000 }, () => "A".repeat(100)) }],
+  ])(
+    "answer records with %s are refused and not kept",
+    async (_name, answer) => {
+      const { app, post } = server()
+      const set = bank.easyWrongSets[0]!
+      const routes = [
+        ["/exam/tob/recordAnswerSheet", { id: -1, paperId: 1001, questionId: 10011, showAnswer: 1 }],
+        ["/exam/tob/recordWrongQuestionAnswer", { setId: set.id, questionId: set.questionIds[0] }],
+      ] as const
+      for (const [path, body] of routes)
+        expect(await post(path, { ...body, ...answer }), path).toEqual({
+          code: 400,
+          msg: expect.any(String),
+          data: null,
+        })
+      const state = (await (await app.request("/__test/state?userId=10001")).json()).data
+      expect(state).toMatchObject({ answerSheets: [], wrongAnswers: [] })
+    },
+    20_000,
+  )
 })

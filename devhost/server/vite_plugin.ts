@@ -1,8 +1,9 @@
 import { createReadStream, existsSync, statSync } from "node:fs"
-import { extname, resolve, sep } from "node:path"
+import { resolve, sep } from "node:path"
 import { getRequestListener, serve } from "@hono/node-server"
 import type { Plugin } from "vite"
 import { createFixtureApp, FIXTURE_PREFIXES } from "./app.ts"
+import { contentTypeOf } from "./content_types.ts"
 
 type FixtureApp = ReturnType<typeof createFixtureApp>["app"]
 
@@ -75,20 +76,6 @@ export function printPageLink(path: () => string | null): Plugin {
 
 export const RELEASE_PATH = "/release/"
 
-const CONTENT_TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".wasm": "application/wasm",
-  ".png": "image/png",
-  ".gif": "image/gif",
-  ".svg": "image/svg+xml",
-  ".mp3": "audio/mpeg",
-  ".pdf": "application/pdf",
-  ".xml": "application/xml",
-}
-
 /**
  * Serves a release build (built with the base `/release/`) from `dir` under `/release/`, so the
  * dev host loads it as its module: `/index.html?module=/release/module.html`.
@@ -109,7 +96,7 @@ export function releaseBuildServer(dir: string | undefined): Plugin {
           res.end("Not Found")
           return
         }
-        res.setHeader("content-type", CONTENT_TYPES[extname(file)] ?? "application/octet-stream")
+        res.setHeader("content-type", contentTypeOf(file))
         createReadStream(file).pipe(res)
       })
       server.httpServer?.once("listening", () => {

@@ -24,7 +24,7 @@ import {
   type UserExam,
 } from "../exam/state.ts"
 import { paperView } from "../exam/views.ts"
-import { isBlank } from "../validation.ts"
+import { checkLength, isBlank } from "../validation.ts"
 
 const SHARE = JSON.parse(
   readFileSync(join(import.meta.dirname, "..", "..", "fixtures", "exam", "share.json"), "utf8"),
@@ -40,6 +40,7 @@ function answerNoParam(p: Record<string, unknown>): string[] | null {
   const list = param<unknown[] | undefined>(p, "answerNo", "list", false)
   if (list === undefined) return null
   if (!list.every((n) => typeof n === "string")) throw new BadInput("参数 answerNo 类型错误")
+  for (const label of list) checkLength(label, "answerNo")
   return list as string[]
 }
 
@@ -335,9 +336,9 @@ export function examSheetRoutes(fx: FixtureContext) {
     const set = wrongSetOf(user, setId)
     if (!set) throw new BadInput("错题集不存在")
     if (!set.questionIds.includes(questionId)) throw new BadInput("题目不在该错题集中")
-    user.wrongAnswers.push(p)
     const q = bank.questions.get(questionId)!
     if (!answered(q, answerNo, answerForSing)) throw new BadInput("请先作答")
+    user.wrongAnswers.push(p)
     const { correct } = judge(q, answerNo, answerForSing)
     if (set.own && correct) noteWrong(user, setId - OWN_WRONG_SET_BASE, questionId, true)
     return ok(c, { id: setId, correct, ...analysisOf(q) })

@@ -1,10 +1,11 @@
 import { readFile } from "node:fs/promises"
-import { extname, join, normalize, sep } from "node:path"
+import { join, normalize, sep } from "node:path"
 import type { Context } from "hono"
 import { Hono } from "hono"
 import type { ApiEnv, FixtureContext } from "../app"
+import { contentTypeOf } from "../content_types.ts"
 import { BadInput, ok, param, params } from "../envelope.ts"
-import { objectRoutes, uploadedObject } from "../objects.ts"
+import { objectRoutes, UPLOAD_HEADERS, uploadedObject } from "../objects.ts"
 import { PRIVATE_BUCKET, PUBLIC_BUCKET, signUrl, verifySignature } from "../signing.ts"
 import { objectKeyOf } from "../validation.ts"
 import { bytesWithRange } from "./byte_range.ts"
@@ -13,17 +14,6 @@ import { bytesWithRange } from "./byte_range.ts"
 export const PUBLIC_PREFIXES = ["exam/public/", "public/"]
 
 export const MEDIA_DIR = join(import.meta.dirname, "..", "..", "fixtures", "media")
-
-const TYPES: Record<string, string> = {
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".mp3": "audio/mpeg",
-  ".wav": "audio/wav",
-  ".pdf": "application/pdf",
-  ".xml": "application/xml",
-  ".musicxml": "application/vnd.recordare.musicxml+xml",
-  ".txt": "text/plain; charset=utf-8",
-}
 
 /** Signing of object keys, for the host's `getOssFileUrl`. */
 export function ossApiRoutes(fx: FixtureContext) {
@@ -75,6 +65,7 @@ export function fileRoutes(fx: FixtureContext) {
     }
     if (uploaded)
       return c.body(uploaded.bytes as Uint8Array<ArrayBuffer>, 200, {
+        ...UPLOAD_HEADERS,
         "content-type": uploaded.contentType,
         "cache-control": "private, max-age=60",
       })
@@ -83,7 +74,7 @@ export function fileRoutes(fx: FixtureContext) {
     try {
       const bytes = await readFile(file)
       return bytesWithRange(c, bytes, {
-        "content-type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
+        "content-type": contentTypeOf(file),
         "cache-control": "private, max-age=60",
       })
     } catch {
