@@ -1,6 +1,6 @@
 import { printLine, replyText } from "../platform/console"
 import { isAndroidHost, MethodChannel, PlatformException } from "../platform/host"
-import { isPlainMap, textForm } from "../platform/text_form"
+import { isPlainMap, safeTextForm, textForm } from "../platform/text_form"
 import { QZBaseResponse, typeName } from "./qz_response"
 
 export enum QZStorageType {
@@ -73,22 +73,32 @@ export class QZBridge {
     return QZBridge._channel
   }
 
+  /**
+   * One call to the host. With `timeoutMs`, a call the host has not answered by then fails as a
+   * platform error with the code "timeout" (its late answer is dropped); calls that wait for the
+   * user are given no bound.
+   */
   static async callNative(
     methodName: string,
     moduleName: string,
     params: JsonMap | null = null,
+    { timeoutMs }: { timeoutMs?: number } = {},
   ): Promise<QZBaseResponse> {
     const args = { moduleName, methodName, params }
     let reply: unknown
     try {
-      const result = await QZBridge.bridgeChannel.invokeMethod("callNative", args)
+      const result = await withBound(QZBridge.bridgeChannel.invokeMethod("callNative", args), timeoutMs)
       reply = isAndroidHost() ? { code: 200, data: result, msg: "success" } : result
     } catch (error) {
       if (!(error instanceof PlatformException)) throw error
+      // The other side's code, message and details may be of any kind: each is printed as text,
+      // and a message that is not a text gives the envelope its text form.
+      const message: unknown = error.rawMessage
+      const msg = typeof message === "string" ? message : message == null ? "" : safeTextForm(message)
       printLine(
-        `<Exception>: bridge error code:${error.code},message:${error.rawMessage},details:${textForm(error.details)}`,
+        `<Exception>: bridge error code:${safeTextForm(error.code)},message:${message == null ? "null" : msg},details:${safeTextForm(error.details)}`,
       )
-      reply = { code: parseErrorCode(error.code), data: null, msg: error.rawMessage ?? "" }
+      reply = { code: parseErrorCode(error.code), data: null, msg }
     }
     printLine(`QZBridge callNative ${moduleName}.${methodName} reply:${replyText(textForm(reply))}`)
     return new QZBaseResponse(reply ?? {})
@@ -176,9 +186,14 @@ export class QZBridge {
     return res.code === 200
   }
 
-  /** Signed URLs for object keys, in the host's order; null on failure. */
+  /** Signed URLs for object keys, in the host's order; null on failure or when the host is silent. */
   static async getOssFileUrl(objectKeys: string[] | null): Promise<string[] | null> {
-    const res = await QZBridge.callNative("getOssFileUrl", "base", { objectKeys: objectKeys ?? [] })
+    const res = await QZBridge.callNative(
+      "getOssFileUrl",
+      "base",
+      { objectKeys: objectKeys ?? [] },
+      { timeoutMs: HOST_CALL_BOUND_MS },
+    )
     if (res.code !== 200 || res.data === null) return null
     if (!isPlainMap(res.data))
       throw new TypeError(`type '${typeName(res.data)}' is not a subtype of type 'Map'`)
@@ -261,6 +276,19 @@ export class QZBridge {
         return { content, type: 1 }
     }
   }
+}
+
+/** How long a host call that does not wait for the user may take (signing, score downloads). */
+export const HOST_CALL_BOUND_MS = 30_000
+
+/** `call`, failed as a platform error "timeout" when it has not settled within `ms`. */
+function withBound<T>(call: Promise<T>, ms: number | undefined): Promise<T> {
+  if (ms === undefined) return call
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const bound = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new PlatformException("timeout", null)), ms)
+  })
+  return Promise.race([call, bound]).finally(() => clearTimeout(timer))
 }
 
 /** The code of a platform error: an integer as it is, or its decimal text; 0 for anything else. */
