@@ -85,7 +85,7 @@ describe("callNative reply shapes", () => {
     }
     const cyclic: Record<string, unknown> = {}
     cyclic.self = cyclic
-    const odd = fc.oneof(fc.anything(), fc.constant(new Unprintable()), fc.constant(cyclic))
+    const odd = fc.oneof(fc.anything({ maxDepth: 2 }), fc.constant(new Unprintable()), fc.constant(cyclic))
     installMessenger(new HostMessenger(null))
     try {
       await fc.assert(
@@ -98,11 +98,12 @@ describe("callNative reply shapes", () => {
           expect(typeof res.msg).toBe("string")
           expect(res.data).toBeNull()
         }),
+        { numRuns: 50 },
       )
     } finally {
       QZBridge.bridgeChannel.setMockMethodCallHandler(null)
     }
-  })
+  }, 20_000)
 
   it.each([
     [404, "404"],

@@ -1,4 +1,4 @@
-import { printLine, replyText } from "../platform/console"
+import { printedText, printLine } from "../platform/console"
 import { isAndroidHost, MethodChannel, PlatformException } from "../platform/host"
 import { isPlainMap, safeTextForm, textForm } from "../platform/text_form"
 import { QZBaseResponse, typeName } from "./qz_response"
@@ -95,12 +95,11 @@ export class QZBridge {
       // and a message that is not a text gives the envelope its text form.
       const message: unknown = error.rawMessage
       const msg = typeof message === "string" ? message : message == null ? "" : safeTextForm(message)
-      printLine(
-        `<Exception>: bridge error code:${safeTextForm(error.code)},message:${message == null ? "null" : msg},details:${safeTextForm(error.details)}`,
-      )
+      const printed = `${safeTextForm(error.code)},message:${message == null ? "null" : msg},details:${safeTextForm(error.details)}`
+      printLine(`<Exception>: bridge error code:${printedText(printed)}`)
       reply = { code: parseErrorCode(error.code), data: null, msg }
     }
-    printLine(`QZBridge callNative ${moduleName}.${methodName} reply:${replyText(textForm(reply))}`)
+    printLine(`QZBridge callNative ${moduleName}.${methodName} reply:${printedText(textForm(reply))}`)
     return new QZBaseResponse(reply ?? {})
   }
 
