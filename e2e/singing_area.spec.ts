@@ -178,8 +178,11 @@ for (const platform of ["android", "ios"] as Platform[]) {
     })
     const record = area.getByTestId("record-button")
     // The page's clock stands still over the two taps, so the second falls inside the guard
-    // however slowly the taps arrive.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10)
+    // however slowly the taps arrive. It is held just ahead of its time, which a busy machine
+    // may pass before the hold arrives: then it is tried again.
+    await expect(async () => {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200)
+    }).toPass()
     await record.click()
     await record.click()
     await page.clock.resume()
