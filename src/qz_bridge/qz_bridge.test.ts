@@ -206,8 +206,11 @@ describe("wrappers", () => {
     [QZShareType.Video, { content: "c", title: "", linkUrl: "", type: 5 }],
     [QZShareType.File, { content: "c", title: "", imageUrl: "", filePath: "", type: 6 }],
     [null, { content: "c", type: 1 }],
-  ])("share info of %s", (type, info) => {
-    const built = QZBridge._shareType({ channels: [], type, text: "c", link: "ignored", imageUrl: "ignored" })
+  ])("share info of %s", async (type, info) => {
+    const { args } = await sent("android", () =>
+      QZBridge.share({ channels: [], type, text: "c", link: "ignored", imageUrl: "ignored" }),
+    )
+    const built = (args.params as { shareInfo: object }).shareInfo
     expect(built).toEqual(info)
     expect(Object.keys(built).at(-1)).toBe("type")
   })

@@ -241,39 +241,39 @@ export class QZBridge {
 
   static share(args: QZShareArgs): Promise<QZBaseResponse> {
     return QZBridge.callNative("share", "share", {
-      channels: QZBridge._shareChannels(args.channels),
-      shareInfo: QZBridge._shareType(args),
+      channels: _shareChannels(args.channels),
+      shareInfo: _shareType(args),
     })
   }
+}
 
-  /** @internal exported for tests */
-  static _shareChannels(channels: (QZShareChannel | null)[] | null | undefined): number[] {
-    if (!channels || channels.length === 0) return [1, 2, 3]
-    const codes: number[] = []
-    for (const channel of channels) {
-      if (channel !== null && channel in CHANNEL_CODE) codes.push(CHANNEL_CODE[channel])
-    }
-    return codes
+/** The channel codes of a share: no channels means all three. */
+function _shareChannels(channels: (QZShareChannel | null)[] | null | undefined): number[] {
+  if (!channels || channels.length === 0) return [1, 2, 3]
+  const codes: number[] = []
+  for (const channel of channels) {
+    if (channel !== null && channel in CHANNEL_CODE) codes.push(CHANNEL_CODE[channel])
   }
+  return codes
+}
 
-  /** @internal exported for tests */
-  static _shareType(args: QZShareArgs): JsonMap {
-    const content = args.text ?? ""
-    const title = args.title ?? ""
-    switch (args.type ?? QZShareType.Text) {
-      case QZShareType.Image:
-        return { content, imageUrl: "", imageArray: args.imageArray ?? [], type: 2 }
-      case QZShareType.Url:
-        return { content, title, linkUrl: "", thumbImageUrl: "", type: 3 }
-      case QZShareType.Audio:
-        return { content, title, linkUrl: "", mediaUrl: "", type: 4 }
-      case QZShareType.Video:
-        return { content, title, linkUrl: "", type: 5 }
-      case QZShareType.File:
-        return { content, title, imageUrl: "", filePath: args.filePath ?? "", type: 6 }
-      default:
-        return { content, type: 1 }
-    }
+/** The share info of a share's type, "type" last. */
+function _shareType(args: QZShareArgs): JsonMap {
+  const content = args.text ?? ""
+  const title = args.title ?? ""
+  switch (args.type ?? QZShareType.Text) {
+    case QZShareType.Image:
+      return { content, imageUrl: "", imageArray: args.imageArray ?? [], type: 2 }
+    case QZShareType.Url:
+      return { content, title, linkUrl: "", thumbImageUrl: "", type: 3 }
+    case QZShareType.Audio:
+      return { content, title, linkUrl: "", mediaUrl: "", type: 4 }
+    case QZShareType.Video:
+      return { content, title, linkUrl: "", type: 5 }
+    case QZShareType.File:
+      return { content, title, imageUrl: "", filePath: args.filePath ?? "", type: 6 }
+    default:
+      return { content, type: 1 }
   }
 }
 

@@ -143,10 +143,4 @@ export class QZPageRouter {
     if (!list || list.length === 0) return null
     return list.find((c) => c.name === pageName)?.uniqueId ?? null
   }
-
-  /** @internal for tests: forget the configuration. */
-  static _reset(): void {
-    QZPageRouter._isLocalDebug = undefined
-    QZPageRouter._debugPageBuilders.clear()
-  }
 }
