@@ -78,7 +78,7 @@ for (const platform of ["android", "ios"] as const) {
     await t.getByTestId("answer-next").click()
     await expectQuestion(frame, 2, 4)
     await expect(t.getByTestId("option-A")).toBeVisible()
-    await page.waitForTimeout(1400)
+    await expect(t.getByTestId("answer-buttons")).toHaveAttribute("data-moving", "false")
     await expectQuestion(frame, 2, 4)
     await t.getByTestId("option-B").click()
     await expect(t.getByTestId("answer-info")).toContainText("我的答案:   B")

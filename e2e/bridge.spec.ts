@@ -168,9 +168,10 @@ for (const platform of ["android", "ios"] as Platform[]) {
       request,
     }) => {
       // Signs as a user of its own with a short lifetime, which no other test's signatures share.
+      // Expiry is counted in whole seconds, so a 3 s lifetime leaves a URL at least 2 s to live.
       const user = platform === "android" ? 10003 : 10004
       const frame = await openProbe(page, platform, "", `&user=${user}`)
-      await request.post("/__test/config", { data: { signatureTtlSeconds: 1, userId: user } })
+      await request.post("/__test/config", { data: { signatureTtlSeconds: 3, userId: user } })
       try {
         const { first, again, status } = await frame.evaluate(async () => {
           const { QZBridge: B, QZBridgeUtils: U } = (window as any).probe
@@ -184,8 +185,7 @@ for (const platform of ["android", "ios"] as Platform[]) {
         expect(status).toBe(200)
         const calls = await hostCalls(page, "base.getOssFileUrl")
         expect(calls.at(-1)?.params).toEqual({ objectKeys: ["exam/welcome.txt", "user/score/7_1.mp3"] })
-        await page.waitForTimeout(2100)
-        expect((await request.get(again[0]!)).status()).toBe(403)
+        await expect.poll(async () => (await request.get(again[0]!)).status(), { timeout: 10_000 }).toBe(403)
       } finally {
         await request.post("/__test/config", { data: { signatureTtlSeconds: 3600, userId: user } })
       }

@@ -138,14 +138,6 @@ test("a failed first signing keeps the object keys, and a re-sign then signs the
     await p.Question.reSignPrivateOssFile([q])
     return { kept, after: p.mediaOf(q), opened: await p.open(p.mediaOf(q)) }
   })
-  expect(out.kept).toEqual(
-    [
-      "exam/picture/analysis_interval.png",
-      "https://", // placeholder replaced below
-    ]
-      .slice(0, 0)
-      .concat(out.kept),
-  )
   expect(out.kept[0]).toBe("exam/picture/analysis_interval.png")
   expect(out.kept[1]).toMatch(/tarlo-private\.vez\/exam%2Faudio%2Fanalysis_interval\.wav\?/)
   expect(out.opened.map((o: Opened) => o.status)).toEqual([200, 200])

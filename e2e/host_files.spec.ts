@@ -180,3 +180,38 @@ test("a finished recording is a local file; uploaded as a sung answer it plays b
     page.locator(`[data-testid=panel-file][data-kind=audio][data-path="${out.result.recordFile}"]`).first(),
   ).toBeVisible()
 })
+
+test("a local path whose name holds a control character is refused by the module and the host", async ({
+  page,
+}) => {
+  const frame = await open(page, "android", userOf("android", 4))
+  const path = await pickPicture(page)
+  const out = await probe(frame)(
+    async ([p]) => {
+      const { QZBridge: B, readLocalFile } = (window as any).probe
+      const read = async (q: string) => {
+        try {
+          return (await readLocalFile(q)).type
+        } catch (error) {
+          return (error as Error).name
+        }
+      }
+      return {
+        picked: await read(p),
+        // The picture's own name, then a NUL and a name of another type.
+        withNul: await read(`${p}\u0000.txt`),
+        withLineFeed: await read(`${p}\n`),
+        upload: await B.uploadImage(`${p}\u0000.png`, "user/avatar/10040_nul.png", 0),
+      }
+    },
+    [path],
+  )
+  expect(out).toEqual({
+    picked: "image/png",
+    withNul: "LocalFileError",
+    withLineFeed: "LocalFileError",
+    upload: null,
+  })
+  const calls = await hostCalls(page, "base.uploadImage")
+  expect(calls).toHaveLength(1)
+})

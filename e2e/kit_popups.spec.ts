@@ -20,20 +20,22 @@ for (const platform of ["android", "ios"] as const) {
   }) => {
     const frame = await openKitProbe(page, platform)
     const top = topContainer(frame)
-    const tops = await frame.evaluate(async () => {
+    const [early, height] = await frame.evaluate(async () => {
       const c = document.querySelector('[data-container][aria-hidden="false"]')!
       ;(c.querySelector('[data-testid="kit-底部弹层"]') as HTMLElement).click()
       const frameDone = () => new Promise((r) => requestAnimationFrame(() => r(null)))
       await frameDone()
-      const sheet = () => c.querySelector('[data-testid="sheet"]')!.getBoundingClientRect()
-      const early = sheet().top
-      await new Promise((r) => setTimeout(r, 500))
-      return [early, sheet().top, sheet().bottom, window.innerHeight]
+      return [c.querySelector('[data-testid="sheet"]')!.getBoundingClientRect().top, window.innerHeight]
     })
-    const [early, settled, bottom, height] = tops as number[]
-    // Settled on the bottom edge, having started well below its place.
-    expect(bottom).toBeCloseTo(height!, 0)
-    expect(early).toBeGreaterThan(settled! + 100)
+    const sheetBox = () =>
+      frame.evaluate(() => {
+        const c = document.querySelector('[data-container][aria-hidden="false"]')!
+        const { top, bottom } = c.querySelector('[data-testid="sheet"]')!.getBoundingClientRect()
+        return { top, bottom }
+      })
+    // Settles on the bottom edge, having started well below its place.
+    await expect.poll(async () => Math.round((await sheetBox()).bottom)).toBe(height)
+    expect(early).toBeGreaterThan((await sheetBox()).top + 100)
     await expect(top.getByTestId("modal-barrier")).toHaveCSS("background-color", "rgba(0, 0, 0, 0.498)")
     // A tap on the sheet itself keeps it.
     await top.getByTestId("sheet").click()

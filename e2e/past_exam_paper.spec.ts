@@ -125,3 +125,60 @@ test("a paper that does not exist lands on the retry view without downloading", 
   await expect(top.getByText("真题不见了...")).toBeVisible()
   expect(await hostCalls(page, "base.downloadOssFile")).toHaveLength(0)
 })
+
+/** A one-page PDF of the given size in points, the whole page filled black. */
+function filledPdf(width: number, height: number): number[] {
+  const content = `0 0 0 rg 0 0 ${width} ${height} re f`
+  const objects = [
+    "<< /Type /Catalog /Pages 2 0 R >>",
+    "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
+    `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${width} ${height}] /Contents 4 0 R >>`,
+    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+  ]
+  let out = "%PDF-1.4\n"
+  const offsets = objects.map((body, i) => {
+    const at = out.length
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`
+    return at
+  })
+  const xref = out.length
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`
+  for (const at of offsets) out += `${String(at).padStart(10, "0")} 00000 n \n`
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
+  return [...Buffer.from(out, "latin1")]
+}
+
+test("a page of extreme shape is drawn on a canvas the browser can make", async ({ page }) => {
+  const frame = await openModule(page, "android")
+  // The host hands out a downloaded PDF whose one page is 10 × 14400 pt.
+  await page.evaluate(async (bytes) => {
+    const root = await navigator.storage.getDirectory()
+    const dir = await root.getDirectoryHandle("downloads", { create: true })
+    const writable = await (await dir.getFileHandle("tall.pdf", { create: true })).createWritable()
+    await writable.write(new Uint8Array(bytes))
+    await writable.close()
+    window.devhost.script("base.downloadOssFile", {
+      kind: "result",
+      code: 200,
+      msg: "success",
+      data: { filePath: "/downloads/tall.pdf" },
+    })
+  }, filledPdf(10, 14400))
+  await openRoute(page, ROUTE, { paperId: PAPER.paperId })
+  const canvas = topContainer(frame).locator('[data-testid="pdf-page"][data-page="1"]')
+  const drawing = () =>
+    canvas.evaluate((c: HTMLCanvasElement) => {
+      const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data
+      let dark = 0
+      for (let i = 0; i < d.length; i += 4) if (d[i + 3]! > 0 && d[i]! < 128) dark++
+      return { dark, pixels: c.width * c.height, width: c.width, height: c.height }
+    })
+  // The page's black fill is on the canvas, which is no larger than a browser draws.
+  await expect.poll(async () => (await drawing()).dark).toBeGreaterThan(1000)
+  const { dark, pixels, width, height } = await drawing()
+  expect(Math.max(width, height)).toBeLessThanOrEqual(8192)
+  expect(dark / pixels).toBeGreaterThan(0.9)
+  // Stretched over the page's box at the view's width, as tall as the page's shape makes it.
+  const box = await canvas.evaluate((c) => c.getBoundingClientRect().toJSON())
+  expect(box.height / box.width).toBeCloseTo(1440, 0)
+})

@@ -168,6 +168,7 @@ for (const platform of ["android", "ios"] as Platform[]) {
   test(`the 2 s tap guard, a second count-down, and interrupting a recording (${platform})`, async ({
     page,
   }) => {
+    await page.clock.install()
     const frame = await openSinging(page, platform, { paperId: 1005, index: 0 })
     const area = topContainer(frame)
     const score = await scoreFrame(page)
@@ -176,10 +177,15 @@ for (const platform of ["android", "ios"] as Platform[]) {
       window.devhost.score.tickMs = 1500
     })
     const record = area.getByTestId("record-button")
-    const started = Date.now()
+    // The page's clock stands still over the two taps, so the second falls inside the guard
+    // however slowly the taps arrive. It is held just ahead of its time, which a busy machine
+    // may pass before the hold arrives: then it is tried again.
+    await expect(async () => {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200)
+    }).toPass()
     await record.click()
     await record.click()
-    expect(Date.now() - started).toBeLessThan(2000)
+    await page.clock.resume()
     await expect.poll(async () => (await hostCalls(page, "score.startCountDown")).length).toBe(1)
     // Still counting down 2 s after the accepted tap (as the host saw it): a further tap starts
     // another count-down.

@@ -13,10 +13,12 @@ test("android: the push switch starts on, a tap stores false and shows off, and 
   await expect(push).toHaveAttribute("src", /icon_personalized_push_open\.png$/)
   await top.getByTestId("setting-push-switch").click()
   await expect(push).toHaveAttribute("src", /icon_personalized_push_close\.png$/)
-  expect((await callParams(page, "base.storageSet")).at(-1)).toMatchObject({
-    key: "is_open_personalized_push",
-    value: false,
-  })
+  await expect
+    .poll(async () => (await callParams(page, "base.storageSet")).at(-1))
+    .toMatchObject({
+      key: "is_open_personalized_push",
+      value: false,
+    })
   await top.getByTestId("page-back").click()
   await expect(frame.locator("[data-container]")).toHaveCount(0)
   await openUserPage(page, "setting")

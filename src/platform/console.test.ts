@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { REPLY_PRINT_LIMIT, redact, replyText } from "./console"
+import { PRINT_LIMIT, redact, printedText } from "./console"
 
 describe("redact", () => {
   it.each([
@@ -45,11 +45,11 @@ describe("redact", () => {
   })
 })
 
-describe("replyText", () => {
+describe("printedText", () => {
   it("keeps a short reply and cuts a long one, noting its length", () => {
-    expect(replyText("short")).toBe("short")
+    expect(printedText("short")).toBe("short")
     const long = "x".repeat(50 * 1024 * 1024)
-    const text = replyText(long)
-    expect(text).toBe(`${"x".repeat(REPLY_PRINT_LIMIT)}…(${long.length} characters in all)`)
+    const text = printedText(long)
+    expect(text).toBe(`${"x".repeat(PRINT_LIMIT)}…(${long.length} characters in all)`)
   })
 })

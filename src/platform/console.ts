@@ -1,3 +1,5 @@
+import { textForm } from "./text_form"
+
 /**
  * The plain console of every build. Lines keep their texts, but credentials inside them are
  * masked, whole values only, in any of the forms the module prints: JSON (also JSON inside a JSON
@@ -92,13 +94,21 @@ export function redact(text: string): string {
   return MAY_MATCH.test(text) ? text.replace(PATTERN, replace) : text
 }
 
-/** How much of a reply a console line prints. */
-export const REPLY_PRINT_LIMIT = 8192
+/** How much of a value from outside (a reply, a host event) a console line prints. */
+export const PRINT_LIMIT = 8192
 
-/** A reply's text as a console line prints it: the first 8 KB, with the full length noted. */
-export function replyText(text: string): string {
-  if (text.length <= REPLY_PRINT_LIMIT) return text
-  return `${text.slice(0, REPLY_PRINT_LIMIT)}…(${text.length} characters in all)`
+/**
+ * A text from outside as a console line prints it: the first 8 KB, with the full length noted.
+ * Lines are cut before they are masked, so masking only ever sees a short line.
+ */
+export function printedText(text: string): string {
+  if (text.length <= PRINT_LIMIT) return text
+  return `${text.slice(0, PRINT_LIMIT)}…(${text.length} characters in all)`
+}
+
+/** A value from outside as a console line prints it: its text form, cut as `printedText` cuts. */
+export function printedForm(value: unknown): string {
+  return printedText(textForm(value))
 }
 
 /** Lines taken but not yet written, in the order they were taken. */

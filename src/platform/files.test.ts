@@ -44,6 +44,16 @@ describe("local files", () => {
     await expect(readLocalFile(path)).rejects.toBeInstanceOf(LocalFileError)
   })
 
+  it.each([
+    ["a NUL", "ok.txt\u0000.png"],
+    ["a line feed", "ok\n.png"],
+    ["a DEL", "ok\u007f.png"],
+    ["a C1 control", "ok\u0085.png"],
+  ])("refuses a name with %s, even when the file system holds it", async (_name, name) => {
+    fakeStorage({ downloads: { [name]: new Uint8Array([1]) } })
+    await expect(readLocalFile(`/downloads/${name}`)).rejects.toBeInstanceOf(LocalFileError)
+  })
+
   it("revokes the object URL once, on release", async () => {
     fakeStorage({ recordings: { "1.wav": new Uint8Array([1]) } })
     const revoke = vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => {})

@@ -55,3 +55,19 @@ export function isPlainMap(value: unknown): value is Record<string, unknown> {
 export function isJsonInt(value: unknown): value is number {
   return typeof value === "number" && Number.isInteger(value)
 }
+
+/**
+ * The text form of a value that may not print: one whose `toString` throws, a cycle. Such a
+ * value prints as its kind ("[object Object]").
+ */
+export function safeTextForm(value: unknown): string {
+  try {
+    return textForm(value)
+  } catch {
+    try {
+      return Object.prototype.toString.call(value)
+    } catch {
+      return `[${typeof value}]`
+    }
+  }
+}

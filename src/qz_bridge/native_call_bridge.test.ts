@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { nativeHandler } from "../organization/bridge/native_call_handler"
+import { flushLines, PRINT_LIMIT } from "../platform/console"
 import { CONTAINER_CHANNEL, containerChannel } from "../platform/container/container_channel"
-import { installFakeHost } from "../platform/host/testing"
+import { installFakeHost, PlatformException } from "../platform/host/testing"
 import { eventBus } from "../qz_eventbus/qz_eventbus"
+import { QZLog } from "../qz_log/qz_log"
 import { QZSubscription } from "./native_call_bridge"
+import { QZBridge } from "./qz_bridge"
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {})
@@ -74,5 +77,60 @@ describe("host calls become events", () => {
     eventBus.fire("score_playFinished", {})
     expect(a).not.toHaveBeenCalled()
     expect(b).not.toHaveBeenCalled()
+  })
+})
+
+describe("console lines that carry outside data", () => {
+  // Built against the masking pattern: masked whole, a text like this takes time that grows with
+  // the square of its length (about 45 s at this size).
+  const hostile = `token: x${"}".repeat(150_000)}z`
+
+  it.each([
+    [
+      "an iOS host event",
+      async () => {
+        const fake = await installFakeHost("ios")
+        new QZSubscription()
+        await fake.host.invoke("vod.ivivirevev", "m", { methodName: "e", params: { note: hostile } })
+      },
+    ],
+    [
+      "an Android host event",
+      async () => {
+        const fake = await installFakeHost("android")
+        containerChannel.install()
+        new QZSubscription()
+        await fake.host.invoke(CONTAINER_CHANNEL, "e", { note: hostile })
+      },
+    ],
+    [
+      "a platform error's message and details",
+      async () => {
+        await installFakeHost("android", () => {
+          throw new PlatformException("1", hostile, hostile)
+        })
+        await QZBridge.callNative("m", "base")
+      },
+    ],
+    [
+      "a log message",
+      async () => {
+        QZLog.init()
+        QZLog.info(hostile)
+      },
+    ],
+  ])("%s is cut to its first 8 KB before the line is masked", async (_name, run) => {
+    const lines: string[] = []
+    vi.spyOn(console, "log").mockImplementation((line: string) => void lines.push(line))
+    // Masking starts with a quick test of the whole line: what it is given is what is masked.
+    const tested = vi.spyOn(RegExp.prototype, "test")
+    await run()
+    flushLines()
+    const masked = tested.mock.calls.map(([text]) => String(text)).filter((t) => t.includes("token: x}"))
+    tested.mockRestore()
+    expect(masked.length).toBeGreaterThan(0)
+    expect(Math.max(...masked.map((t) => t.length))).toBeLessThan(PRINT_LIMIT + 200)
+    expect(lines.length).toBeGreaterThan(0)
+    expect(Math.max(...lines.map((l) => l.length))).toBeLessThan(PRINT_LIMIT + 200)
   })
 })

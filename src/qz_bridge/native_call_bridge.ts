@@ -1,7 +1,7 @@
-import { printLine } from "../platform/console"
+import { printedForm, printedText, printLine } from "../platform/console"
 import { containerChannel } from "../platform/container/container_channel"
 import { isAndroidHost, type MethodCall, MethodChannel } from "../platform/host"
-import { isPlainMap, textForm } from "../platform/text_form"
+import { isPlainMap } from "../platform/text_form"
 import { eventBus, type QZEventCallback } from "../qz_eventbus/qz_eventbus"
 import { typeName } from "./qz_response"
 
@@ -29,7 +29,7 @@ export class QZSubscription {
 
   /** iOS: the host sends {methodName, params} on the bridge channel. */
   static async _nativeCallHandler(call: MethodCall): Promise<null> {
-    printLine(`------收到客户端调用--- ${call.method} ---${textForm(call.args)}`)
+    printLine(`------收到客户端调用--- ${printedText(call.method)} ---${printedForm(call.args)}`)
     let name: unknown = call.method
     let payload: unknown = call.args
     if (call.args !== null && call.args !== undefined) {
@@ -47,7 +47,7 @@ export class QZSubscription {
 
   /** Android: the host names the event in the method, on the container router's channel. */
   static async _androidCallHandler(call: MethodCall): Promise<void> {
-    printLine(`------收到客户端调用--- ${call.method} ---${textForm(call.args)}`)
+    printLine(`------收到客户端调用--- ${printedText(call.method)} ---${printedForm(call.args)}`)
     await QZSubscription._sendEvent(call.method, call.args)
   }
 

@@ -1,7 +1,9 @@
+import fc from "fast-check"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { flushLines } from "../platform/console"
+import { HostMessenger, installMessenger } from "../platform/host"
 import { installFakeHost, PlatformException } from "../platform/host/testing"
-import { QZBridge, QZShareChannel, QZShareType } from "./qz_bridge"
+import { HOST_CALL_BOUND_MS, QZBridge, QZShareChannel, QZShareType } from "./qz_bridge"
 
 let lines: string[]
 /** The lines written so far (lines are written right after the task that printed them). */
@@ -74,6 +76,76 @@ describe("callNative reply shapes", () => {
     expect([res.code, res.msg, res.data]).toEqual([expected, "失败", null])
   })
 
+  it("turns a platform error of any shape into an envelope", async () => {
+    // Values that cannot be printed the usual way: a throwing toString, a cycle.
+    class Unprintable {
+      toString(): string {
+        throw new Error("no text")
+      }
+    }
+    const cyclic: Record<string, unknown> = {}
+    cyclic.self = cyclic
+    const odd = fc.oneof(fc.anything({ maxDepth: 2 }), fc.constant(new Unprintable()), fc.constant(cyclic))
+    installMessenger(new HostMessenger(null))
+    try {
+      await fc.assert(
+        fc.asyncProperty(odd, odd, odd, async (code, message, details) => {
+          QZBridge.bridgeChannel.setMockMethodCallHandler(() => {
+            throw new PlatformException(code as string, message as string, details)
+          })
+          const res = await QZBridge.callNative("m", "base")
+          expect(Number.isSafeInteger(res.code)).toBe(true)
+          expect(typeof res.msg).toBe("string")
+          expect(res.data).toBeNull()
+        }),
+        { numRuns: 50 },
+      )
+    } finally {
+      QZBridge.bridgeChannel.setMockMethodCallHandler(null)
+    }
+  }, 20_000)
+
+  it.each([
+    [404, "404"],
+    [{ reason: "gone" }, "{reason: gone}"],
+    [["a", 1], "[a, 1]"],
+  ])("a platform error whose message is %j gives the msg %j", async (message, msg) => {
+    await installFakeHost("ios", () => {
+      throw new PlatformException("500", message as unknown as string)
+    })
+    const res = await QZBridge.callNative("m", "base")
+    expect([res.code, res.msg, res.data]).toEqual([500, msg, null])
+    expect(written()).toContain(`<Exception>: bridge error code:500,message:${msg},details:null`)
+  })
+
+  it("fails a bounded call that the host does not answer in time, and only that one", async () => {
+    vi.useFakeTimers()
+    try {
+      const never = new Promise<never>(() => {})
+      await installFakeHost("android", (call) =>
+        (call.args as { methodName: string }).methodName === "slow" ? never : "ok",
+      )
+      const bounded = QZBridge.callNative("slow", "base", null, { timeoutMs: 1000 })
+      const unbounded = vi.fn()
+      void QZBridge.callNative("slow", "base").then(unbounded)
+      let settled = false
+      void bounded.then(() => (settled = true))
+      await vi.advanceTimersByTimeAsync(999)
+      expect(settled).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      const res = await bounded
+      expect([res.code, res.msg, res.data]).toEqual([0, "", null])
+      expect(written()).toContain("<Exception>: bridge error code:timeout,message:null,details:null")
+      await vi.advanceTimersByTimeAsync(10 * HOST_CALL_BOUND_MS)
+      expect(unbounded).not.toHaveBeenCalled()
+      // A bound does not cut a call that is answered in time.
+      const quick = await QZBridge.callNative("fast", "base", null, { timeoutMs: 1000 })
+      expect([quick.code, quick.data]).toEqual([200, "ok"])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it("prints at most 8 KB of a large reply, with its full length", async () => {
     const big = "x".repeat(50 * 1024 * 1024)
     await installFakeHost("android", () => big)
@@ -134,8 +206,11 @@ describe("wrappers", () => {
     [QZShareType.Video, { content: "c", title: "", linkUrl: "", type: 5 }],
     [QZShareType.File, { content: "c", title: "", imageUrl: "", filePath: "", type: 6 }],
     [null, { content: "c", type: 1 }],
-  ])("share info of %s", (type, info) => {
-    const built = QZBridge._shareType({ channels: [], type, text: "c", link: "ignored", imageUrl: "ignored" })
+  ])("share info of %s", async (type, info) => {
+    const { args } = await sent("android", () =>
+      QZBridge.share({ channels: [], type, text: "c", link: "ignored", imageUrl: "ignored" }),
+    )
+    const built = (args.params as { shareInfo: object }).shareInfo
     expect(built).toEqual(info)
     expect(Object.keys(built).at(-1)).toBe("type")
   })

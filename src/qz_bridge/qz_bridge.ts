@@ -1,6 +1,6 @@
-import { printLine, replyText } from "../platform/console"
+import { printedText, printLine } from "../platform/console"
 import { isAndroidHost, MethodChannel, PlatformException } from "../platform/host"
-import { isPlainMap, textForm } from "../platform/text_form"
+import { isPlainMap, safeTextForm, textForm } from "../platform/text_form"
 import { QZBaseResponse, typeName } from "./qz_response"
 
 export enum QZStorageType {
@@ -73,24 +73,33 @@ export class QZBridge {
     return QZBridge._channel
   }
 
+  /**
+   * One call to the host. With `timeoutMs`, a call the host has not answered by then fails as a
+   * platform error with the code "timeout" (its late answer is dropped); calls that wait for the
+   * user are given no bound.
+   */
   static async callNative(
     methodName: string,
     moduleName: string,
     params: JsonMap | null = null,
+    { timeoutMs }: { timeoutMs?: number } = {},
   ): Promise<QZBaseResponse> {
     const args = { moduleName, methodName, params }
     let reply: unknown
     try {
-      const result = await QZBridge.bridgeChannel.invokeMethod("callNative", args)
+      const result = await withBound(QZBridge.bridgeChannel.invokeMethod("callNative", args), timeoutMs)
       reply = isAndroidHost() ? { code: 200, data: result, msg: "success" } : result
     } catch (error) {
       if (!(error instanceof PlatformException)) throw error
-      printLine(
-        `<Exception>: bridge error code:${error.code},message:${error.rawMessage},details:${textForm(error.details)}`,
-      )
-      reply = { code: parseErrorCode(error.code), data: null, msg: error.rawMessage ?? "" }
+      // The other side's code, message and details may be of any kind: each is printed as text,
+      // and a message that is not a text gives the envelope its text form.
+      const message: unknown = error.rawMessage
+      const msg = typeof message === "string" ? message : message == null ? "" : safeTextForm(message)
+      const printed = `${safeTextForm(error.code)},message:${message == null ? "null" : msg},details:${safeTextForm(error.details)}`
+      printLine(`<Exception>: bridge error code:${printedText(printed)}`)
+      reply = { code: parseErrorCode(error.code), data: null, msg }
     }
-    printLine(`QZBridge callNative ${moduleName}.${methodName} reply:${replyText(textForm(reply))}`)
+    printLine(`QZBridge callNative ${moduleName}.${methodName} reply:${printedText(textForm(reply))}`)
     return new QZBaseResponse(reply ?? {})
   }
 
@@ -176,9 +185,14 @@ export class QZBridge {
     return res.code === 200
   }
 
-  /** Signed URLs for object keys, in the host's order; null on failure. */
+  /** Signed URLs for object keys, in the host's order; null on failure or when the host is silent. */
   static async getOssFileUrl(objectKeys: string[] | null): Promise<string[] | null> {
-    const res = await QZBridge.callNative("getOssFileUrl", "base", { objectKeys: objectKeys ?? [] })
+    const res = await QZBridge.callNative(
+      "getOssFileUrl",
+      "base",
+      { objectKeys: objectKeys ?? [] },
+      { timeoutMs: HOST_CALL_BOUND_MS },
+    )
     if (res.code !== 200 || res.data === null) return null
     if (!isPlainMap(res.data))
       throw new TypeError(`type '${typeName(res.data)}' is not a subtype of type 'Map'`)
@@ -227,40 +241,53 @@ export class QZBridge {
 
   static share(args: QZShareArgs): Promise<QZBaseResponse> {
     return QZBridge.callNative("share", "share", {
-      channels: QZBridge._shareChannels(args.channels),
-      shareInfo: QZBridge._shareType(args),
+      channels: _shareChannels(args.channels),
+      shareInfo: _shareType(args),
     })
   }
+}
 
-  /** @internal exported for tests */
-  static _shareChannels(channels: (QZShareChannel | null)[] | null | undefined): number[] {
-    if (!channels || channels.length === 0) return [1, 2, 3]
-    const codes: number[] = []
-    for (const channel of channels) {
-      if (channel !== null && channel in CHANNEL_CODE) codes.push(CHANNEL_CODE[channel])
-    }
-    return codes
+/** The channel codes of a share: no channels means all three. */
+function _shareChannels(channels: (QZShareChannel | null)[] | null | undefined): number[] {
+  if (!channels || channels.length === 0) return [1, 2, 3]
+  const codes: number[] = []
+  for (const channel of channels) {
+    if (channel !== null && channel in CHANNEL_CODE) codes.push(CHANNEL_CODE[channel])
   }
+  return codes
+}
 
-  /** @internal exported for tests */
-  static _shareType(args: QZShareArgs): JsonMap {
-    const content = args.text ?? ""
-    const title = args.title ?? ""
-    switch (args.type ?? QZShareType.Text) {
-      case QZShareType.Image:
-        return { content, imageUrl: "", imageArray: args.imageArray ?? [], type: 2 }
-      case QZShareType.Url:
-        return { content, title, linkUrl: "", thumbImageUrl: "", type: 3 }
-      case QZShareType.Audio:
-        return { content, title, linkUrl: "", mediaUrl: "", type: 4 }
-      case QZShareType.Video:
-        return { content, title, linkUrl: "", type: 5 }
-      case QZShareType.File:
-        return { content, title, imageUrl: "", filePath: args.filePath ?? "", type: 6 }
-      default:
-        return { content, type: 1 }
-    }
+/** The share info of a share's type, "type" last. */
+function _shareType(args: QZShareArgs): JsonMap {
+  const content = args.text ?? ""
+  const title = args.title ?? ""
+  switch (args.type ?? QZShareType.Text) {
+    case QZShareType.Image:
+      return { content, imageUrl: "", imageArray: args.imageArray ?? [], type: 2 }
+    case QZShareType.Url:
+      return { content, title, linkUrl: "", thumbImageUrl: "", type: 3 }
+    case QZShareType.Audio:
+      return { content, title, linkUrl: "", mediaUrl: "", type: 4 }
+    case QZShareType.Video:
+      return { content, title, linkUrl: "", type: 5 }
+    case QZShareType.File:
+      return { content, title, imageUrl: "", filePath: args.filePath ?? "", type: 6 }
+    default:
+      return { content, type: 1 }
   }
+}
+
+/** How long a host call that does not wait for the user may take (signing, score downloads). */
+export const HOST_CALL_BOUND_MS = 30_000
+
+/** `call`, failed as a platform error "timeout" when it has not settled within `ms`. */
+function withBound<T>(call: Promise<T>, ms: number | undefined): Promise<T> {
+  if (ms === undefined) return call
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const bound = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new PlatformException("timeout", null)), ms)
+  })
+  return Promise.race([call, bound]).finally(() => clearTimeout(timer))
 }
 
 /** The code of a platform error: an integer as it is, or its decimal text; 0 for anything else. */

@@ -1,4 +1,4 @@
-import { printLine } from "../platform/console"
+import { printedForm, printedText, printLine } from "../platform/console"
 import { textForm } from "../platform/text_form"
 
 export type QZEventCallback = (argument?: any) => unknown
@@ -30,9 +30,12 @@ export class QZEventBus {
     if (eventName == null) return
     const list = this._emap.get(eventName) ?? null
     const listText = list ? `[${list.map(textForm).join(", ")}]` : "null"
-    printLine(`>>>>>>>>>eventBus fire:${eventName}, argument:${textForm(argument)},eventList:${listText}`)
+    // The name and argument may come from the host: printed cut, as replies are.
+    printLine(
+      `>>>>>>>>>eventBus fire:${printedText(eventName)}, argument:${printedForm(argument)},eventList:${listText}`,
+    )
     if (!list || list.length === 0) {
-      printLine(`>>>>>>>>>eventBus warning:${eventName} not found callBack!!!`)
+      printLine(`>>>>>>>>>eventBus warning:${printedText(eventName)} not found callBack!!!`)
       return
     }
     // Taken once: listeners added while firing are not called by this firing, and removing all

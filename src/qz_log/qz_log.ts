@@ -1,4 +1,4 @@
-import { redact } from "../platform/console"
+import { printedText, redact } from "../platform/console"
 import { textForm } from "../platform/text_form"
 
 export enum QZLogLevel {
@@ -127,8 +127,9 @@ export class QZLog {
       logger.log(level, message)
       return
     }
-    // Masked whole before it is cut, so that no credential is split over two segments.
-    text = redact(text)
+    // A long text is cut to its first 8 KB as other console lines are, then masked whole before it
+    // is cut into segments, so that no credential is split over two segments.
+    text = redact(printedText(text))
     for (let start = 0, n = 1; start < text.length; start += SEGMENT, n++) {
       logger.log(level, `[日志分段展示segment${n}]: ${text.slice(start, start + SEGMENT)}`)
     }

@@ -1,4 +1,4 @@
-import { printLine, replyText } from "../platform/console"
+import { printedText, printLine } from "../platform/console"
 import { textForm } from "../platform/text_form"
 import { QZBaseResponse } from "../qz_bridge/qz_response"
 import { QZNativeNetwork } from "./bridge_network"
@@ -95,7 +95,7 @@ export class QZNetworkManager {
     })
     const name = transport instanceof QZDirectNetwork ? "QZDirectNetwork" : "QZNativeNetwork"
     printLine(
-      `${name}:[path:[${effectiveHost}${path}],params:${textForm(params)},response:${replyText(response.toString())}`,
+      `${name}:[path:[${effectiveHost}${path}],params:${textForm(params)},response:${printedText(response.toString())}`,
     )
     return response
   }

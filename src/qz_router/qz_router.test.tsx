@@ -2,10 +2,11 @@ import { act, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { App } from "../platform/ui/app"
 import { QZPageRouter } from "./qz_router"
+import { resetPageRouter } from "./testing"
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {})
-  QZPageRouter._reset()
+  resetPageRouter()
 })
 afterEach(() => {
   vi.restoreAllMocks()

@@ -1,4 +1,4 @@
-import { printLine } from "../platform/console"
+import { printedText, printLine } from "../platform/console"
 import { containerRouter } from "../platform/container/container_router"
 import { NavigatorKey, PageRoute } from "../platform/ui/navigator"
 import { QZNavigatorObserver } from "./navigator_observer"
@@ -85,7 +85,9 @@ export class QZPageRouter {
       }
     }
     if (!isOpenableUrl(url)) {
-      printLine(`QZPageRouter refused to open ${url}: only tarlo-riviz:// and http(s):// URLs are opened`)
+      printLine(
+        `QZPageRouter refused to open ${printedText(url)}: only tarlo-riviz:// and http(s):// URLs are opened`,
+      )
       return Promise.resolve(null)
     }
     return containerRouter.open(url, routerParams, routerExts)
@@ -140,11 +142,5 @@ export class QZPageRouter {
     const list = containerRouter.containers
     if (!list || list.length === 0) return null
     return list.find((c) => c.name === pageName)?.uniqueId ?? null
-  }
-
-  /** @internal for tests: forget the configuration. */
-  static _reset(): void {
-    QZPageRouter._isLocalDebug = undefined
-    QZPageRouter._debugPageBuilders.clear()
   }
 }

@@ -27,6 +27,31 @@ describe("object keys of signed URLs", () => {
   })
 })
 
+describe("score module calls that the host never answers", () => {
+  const silent = () => new Promise(() => {})
+  it.each([
+    ["downloadScore", () => QZBridgeUtils.downloadScore("s1", "exam/s.xml", "md5", 1), true],
+    ["supportAIScore", () => QZBridgeUtils.supportAIScore(2), true],
+    // The count-down runs as long as the user lets it: no bound.
+    ["startCountDown", () => QZBridgeUtils.startCountDown(1, 4, "s1"), false],
+    ["pickDate", () => QZBridgeUtils.pickDate(1, 0), false],
+  ] as const)("%s is bounded at 30 s: %s", async (_name, call, bounded) => {
+    vi.useFakeTimers()
+    try {
+      await installFakeHost("android", silent)
+      const answered = vi.fn()
+      void call().then(answered)
+      await vi.advanceTimersByTimeAsync(29_999)
+      expect(answered).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      if (bounded) expect(answered).toHaveBeenCalledWith(expect.objectContaining({ code: 0, data: null }))
+      else expect(answered).not.toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe("pickDate and getAppVersion", () => {
   it.each([
     [{ code: 200, data: { selectedDate: 1700000000000 } }, 1700000000000],

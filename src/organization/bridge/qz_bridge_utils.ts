@@ -1,16 +1,18 @@
 import { isJsonInt, isPlainMap } from "../../platform/text_form"
-import { type JsonMap, QZBridge } from "../../qz_bridge/qz_bridge"
+import { HOST_CALL_BOUND_MS, type JsonMap, QZBridge } from "../../qz_bridge/qz_bridge"
 import { type QZBaseResponse, typeName } from "../../qz_bridge/qz_response"
 
 export const QZBridgeScoreModuleName = "score"
 
-const score = (method: string, params: JsonMap | null = null) =>
-  QZBridge.callNative(method, QZBridgeScoreModuleName, params)
+const score = (method: string, params: JsonMap | null = null, bounded = false) =>
+  QZBridge.callNative(method, QZBridgeScoreModuleName, params, {
+    timeoutMs: bounded ? HOST_CALL_BOUND_MS : undefined,
+  })
 
 /** The app's own host calls: the score module, native pickers, account actions and re-signing. */
 export class QZBridgeUtils {
   static downloadScore(scoreId: unknown, resourceUrl: unknown, resourceMD5: unknown, wit: unknown) {
-    return score("downloadScore", { scoreId, resourceUrl, resourceMD5, wit })
+    return score("downloadScore", { scoreId, resourceUrl, resourceMD5, wit }, true)
   }
 
   static startCountDown(scoreType: unknown, beatType: unknown, scoreId: unknown) {
@@ -34,7 +36,7 @@ export class QZBridgeUtils {
   }
 
   static supportAIScore(type: number) {
-    return score("supportAIScore", { type })
+    return score("supportAIScore", { type }, true)
   }
 
   static recordSingErrEvent(event: JsonMap) {

@@ -1,4 +1,4 @@
-import { printLine } from "../../platform/console"
+import { printedText, printLine } from "../../platform/console"
 import { enumText } from "../../qz_bridge/qz_bridge"
 import type { QZBaseResponse } from "../../qz_bridge/qz_response"
 import { QZGridItemBean, QZListGridBean } from "../../qz_commonui/picker/grid_item_bean"
@@ -158,7 +158,7 @@ export interface QZUserDetailUpdate {
 export class QZUserProfileRequest {
   async queryUserDetail(): Promise<QZUserProfile | null> {
     const res = await get("/user/getMyInfo")
-    printLine(`response  response  ${res ? res.toString() : "null"}`)
+    printLine(`response  response  ${res ? printedText(res.toString()) : "null"}`)
     return succeeded(res) ? QZUserProfile.create(res.data) : null
   }
 

@@ -1,3 +1,4 @@
+import { safeTextForm } from "../text_form"
 import { MissingPluginException, PlatformException } from "./platform_exception"
 import {
   type CallMessage,
@@ -71,7 +72,7 @@ export class HostMessenger {
         .catch((error: unknown) => {
           throw error instanceof PlatformException
             ? error
-            : new PlatformException("error", error instanceof Error ? error.message : String(error))
+            : new PlatformException("error", error instanceof Error ? error.message : safeTextForm(error))
         })
     }
     if (!this.transport) return Promise.reject(new MissingPluginException(channel, method))

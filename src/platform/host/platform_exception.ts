@@ -1,3 +1,4 @@
+import { safeTextForm } from "../text_form"
 import type { PlatformErrorWire } from "./protocol"
 
 /** A failure reported by the other side of a method channel: a code text, a message and details. */
@@ -6,7 +7,8 @@ export class PlatformException extends Error {
   readonly details: unknown
 
   constructor(code: string | null, message: string | null, details?: unknown) {
-    super(message ?? "")
+    // The other side may send a message that is not a text; the error's own message is one.
+    super(typeof message === "string" ? message : message == null ? "" : safeTextForm(message))
     this.name = "PlatformException"
     this.code = code
     this.details = details ?? null

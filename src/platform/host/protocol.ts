@@ -76,9 +76,13 @@ export function contentTypeOfName(name: string): string {
   return CONTENT_TYPES[ext] ?? ""
 }
 
-/** The folder and file name of a local path, or null for anything outside the folders. */
+/**
+ * The folder and file name of a local path, or null for anything outside the folders. A name
+ * holds no separator and no control character (a NUL would end it early in the file system).
+ */
 export function splitLocalPath(path: string): { folder: LocalFolder; name: string } | null {
-  const m = /^\/([a-z_]+)\/([^/\\]+)$/.exec(path)
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it refuses
+  const m = /^\/([a-z_]+)\/([^/\\\u0000-\u001f\u007f-\u009f]+)$/.exec(path)
   const folder = m?.[1] as LocalFolder | undefined
   const name = m?.[2]
   if (!folder || !name || !LOCAL_FOLDERS.includes(folder) || name === "." || name === "..") return null

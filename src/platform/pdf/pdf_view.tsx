@@ -46,6 +46,31 @@ type Status =
 const PAGE_GAP = 8
 
 /**
+ * The largest canvas a page is drawn on. Browsers leave a larger canvas blank without a word, so a
+ * page of extreme shape is drawn scaled down to fit and stretched to its box.
+ */
+const MAX_CANVAS_SIDE = 8192
+const MAX_CANVAS_AREA = 4096 * 4096
+
+/** The scale that fits a `width` × `height` pixel drawing into the canvas limits (at most 1). */
+function canvasFit(width: number, height: number): number {
+  return Math.min(
+    1,
+    MAX_CANVAS_SIDE / width,
+    MAX_CANVAS_SIDE / height,
+    Math.sqrt(MAX_CANVAS_AREA / (width * height)),
+  )
+}
+
+/** Whether a drawn canvas holds the page: pdf.js paints a page's background opaque. */
+function holdsDrawing(canvas: HTMLCanvasElement): boolean {
+  const pixel = canvas
+    .getContext("2d")
+    ?.getImageData(Math.floor(canvas.width / 2), Math.floor(canvas.height / 2), 1, 1).data
+  return pixel !== undefined && pixel[3]! > 0
+}
+
+/**
  * Shows a local PDF file: one canvas per page, at the view's width, each page drawn once it comes
  * near the visible part of the scroll box.
  */
@@ -146,12 +171,17 @@ function PdfPage({
       const page = await doc.getPage(index + 1)
       if (cancelled) return
       const ratio = window.devicePixelRatio || 1
-      const viewport = page.getViewport({ scale: (box.width / page.getViewport({ scale: 1 }).width) * ratio })
-      canvas.width = Math.round(viewport.width)
-      canvas.height = Math.round(viewport.height)
+      const natural = page.getViewport({ scale: 1 })
+      let scale = (box.width / natural.width) * ratio
+      scale *= canvasFit(natural.width * scale, natural.height * scale)
+      const viewport = page.getViewport({ scale })
+      canvas.width = Math.max(1, Math.round(viewport.width))
+      canvas.height = Math.max(1, Math.round(viewport.height))
       task = page.render({ canvas, viewport })
       await task.promise
       if (cancelled) return
+      // A canvas the browser could not make stays blank: that page is not drawn.
+      if (!holdsDrawing(canvas)) return
       setDrawn(true)
       onDrawnRef.current?.()
     }

@@ -1,6 +1,5 @@
-import { printLine } from "../../platform/console"
+import { printedForm, printLine } from "../../platform/console"
 import { CachedNetworkImage } from "../../platform/image_cache"
-import { textForm } from "../../platform/text_form"
 import { PageController, PageView } from "../../platform/ui/page_view"
 import { State, stateful } from "../../platform/ui/state"
 import { cssColor, type QZColor } from "../../qz_utils/extension/qz_num_extension"
@@ -125,8 +124,8 @@ class _QZInnerState extends State<QZBannerProps> {
   }
 
   private _page(list: QZBannerModel[], banner: QZBannerModel, index: number) {
-    printLine(`object-------------->banners:${textForm(list)}`)
-    printLine(`object-------------->item:${textForm(banner)}`)
+    printLine(`object-------------->banners:${printedForm(list)}`)
+    printLine(`object-------------->item:${printedForm(banner)}`)
     const { height, radius = 8 } = this.widget
     const cover = { width: "100%", height, display: "block", objectFit: "cover" as const }
     return (

@@ -15,8 +15,11 @@ let round = 1
 let asked: string[][] = []
 let inFlight = 0
 let maxInFlight = 0
-/** The next answers, by call: "fail" is a platform error, a list is answered as it stands, null signs. */
-let script: ("fail" | string[] | null)[] = []
+/**
+ * The next answers, by call: "fail" is a platform error, "silent" is never answered, a list is
+ * answered as it stands, null signs.
+ */
+let script: ("fail" | "silent" | string[] | null)[] = []
 let delayMs = 0
 
 async function answer(call: MethodCall): Promise<unknown> {
@@ -28,6 +31,7 @@ async function answer(call: MethodCall): Promise<unknown> {
   inFlight--
   const next = script.shift()
   if (next === "fail") throw new PlatformException("500", "签名服务不可用")
+  if (next === "silent") return new Promise(() => {})
   return { urls: next ?? params.objectKeys.map((k) => signed(k, round)) }
 }
 
@@ -138,6 +142,25 @@ describe("first signing", () => {
     expect(q.pictureUrl).toEqual([signed("exam/p.png", 2)])
     expect(q.audioUrl).toEqual([signed("exam/a.wav", 2)])
     expect(q.contentVoiceUrl).toBe(signed("exam/v.wav", 2))
+  })
+
+  test("a signing call the host never answers fails after 30 s: the field keeps its key, the walk goes on", async () => {
+    vi.useFakeTimers()
+    try {
+      const q = Question.create({ pictureUrl: ["exam/p.png"], contentVoiceUrl: "exam/v.wav" })!
+      script = ["silent", null]
+      let done = false
+      const walk = Question.signPrivateOssFile([q]).then(() => (done = true))
+      await vi.advanceTimersByTimeAsync(29_999)
+      expect(done).toBe(false)
+      // The bound ends the first call; the next field's call is answered at once.
+      await vi.advanceTimersByTimeAsync(10)
+      await walk
+      expect(q.pictureUrl).toEqual(["exam/p.png"])
+      expect(q.contentVoiceUrl).toBe(signed("exam/v.wav", 1))
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   test("the submit result signs its analysis pictures and nothing else", async () => {
