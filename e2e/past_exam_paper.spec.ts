@@ -151,19 +151,22 @@ function filledPdf(width: number, height: number): number[] {
 test("a page of extreme shape is drawn on a canvas the browser can make", async ({ page }) => {
   const frame = await openModule(page, "android")
   // The host hands out a downloaded PDF whose one page is 10 × 14400 pt.
-  await page.evaluate(async (bytes) => {
-    const root = await navigator.storage.getDirectory()
-    const dir = await root.getDirectoryHandle("downloads", { create: true })
-    const writable = await (await dir.getFileHandle("tall.pdf", { create: true })).createWritable()
-    await writable.write(new Uint8Array(bytes))
-    await writable.close()
-    window.devhost.script("base.downloadOssFile", {
-      kind: "result",
-      code: 200,
-      msg: "success",
-      data: { filePath: "/downloads/tall.pdf" },
-    })
-  }, filledPdf(10, 14400))
+  await page.evaluate(
+    async (bytes) => {
+      const root = await navigator.storage.getDirectory()
+      const dir = await root.getDirectoryHandle("downloads", { create: true })
+      const writable = await (await dir.getFileHandle("tall.pdf", { create: true })).createWritable()
+      await writable.write(new Uint8Array(bytes))
+      await writable.close()
+      window.devhost.script("base.downloadOssFile", {
+        kind: "result",
+        code: 200,
+        msg: "success",
+        data: { filePath: "/downloads/tall.pdf" },
+      })
+    },
+    filledPdf(10, 14400),
+  )
   await openRoute(page, ROUTE, { paperId: PAPER.paperId })
   const canvas = topContainer(frame).locator('[data-testid="pdf-page"][data-page="1"]')
   const drawing = () =>

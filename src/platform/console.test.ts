@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { PRINT_LIMIT, redact, printedText } from "./console"
+import { PRINT_LIMIT, printedText, redact } from "./console"
 
 describe("redact", () => {
   it.each([
