@@ -1,7 +1,7 @@
 import type { Frame, Page } from "@playwright/test"
 import { expect, test } from "./fixtures"
 import { openSinging, probeLog, scoreFrame } from "./singing_support"
-import { hostCalls, type Platform, topContainer } from "./support"
+import { expectScoreFramesFillTheirBox, hostCalls, type Platform, topContainer } from "./support"
 
 const SCREEN_HEIGHT = 667
 
@@ -128,6 +128,28 @@ for (const platform of ["android", "ios"] as Platform[]) {
       await expect(area.getByTestId("stars-rhythm")).toHaveAttribute("data-lit", "5")
       await expect(area.getByTestId("error-score")).toHaveCount(0)
     })
+  })
+}
+
+for (const platform of ["android", "ios"] as Platform[]) {
+  test(`the score frame fills its pager box and a two-bar melody fits in it (${platform})`, async ({
+    page,
+  }) => {
+    const frame = await openSinging(page, platform, { paperId: 1002, index: 0 })
+    await renderedHeight(page)
+    await expectScoreFramesFillTheirBox(page)
+    const box = await pagerHeight(frame)
+    expect(box).toBeGreaterThanOrEqual(SCREEN_HEIGHT / 4 - 0.5)
+    expect(box).toBeLessThanOrEqual(SCREEN_HEIGHT / 3 + 0.5)
+    // Both bars are drawn inside the frame's view: nothing of the score lies below it.
+    const score = await scoreFrame(page)
+    const fit = await score.evaluate(() => {
+      const svg = document.querySelector("#score svg")!.getBoundingClientRect()
+      return { bottom: svg.bottom, view: window.innerHeight, scroll: document.documentElement.scrollHeight }
+    })
+    expect(fit.view).toBeCloseTo(box, 0)
+    expect(fit.bottom).toBeLessThanOrEqual(fit.view)
+    expect(fit.scroll).toBeLessThanOrEqual(fit.view)
   })
 }
 

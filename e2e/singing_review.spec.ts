@@ -1,6 +1,6 @@
 import { expect, test } from "./fixtures"
 import { openSinging, scoreFrame } from "./singing_support"
-import { type Platform, topContainer } from "./support"
+import { expectScoreFramesFillTheirBox, type Platform, topContainer } from "./support"
 
 const ERRORS = [
   { measureIndex: 0, noteIndex: 1, errorType: 1 },
@@ -39,6 +39,7 @@ for (const platform of ["android", "ios"] as Platform[]) {
     await expect
       .poll(() => review.getByTestId("error-score-box").evaluate((el) => el.getBoundingClientRect().height))
       .toBe(reported)
+    await expectScoreFramesFillTheirBox(page)
     // The question has no analysis audio: only "我的答案".
     await expect(review.getByText("答案解析")).toHaveCount(0)
   })
