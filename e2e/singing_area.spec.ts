@@ -23,15 +23,13 @@ for (const platform of ["android", "ios"] as Platform[]) {
       page,
     }) => {
       // The longest score is taller than a third of the screen, the shortest fits between the
-      // bounds, and the page of a failed download is shorter than a quarter.
-      // [paper, the download fails, where the reported height lies, the pager height it gives]
+      // bounds. [paper, where the reported height lies, the pager height it gives]
       const cases = [
-        [1005, false, "above", (_h: number) => SCREEN_HEIGHT / 3],
-        [1002, false, "within", (h: number) => h],
-        [1002, true, "below", (_h: number) => SCREEN_HEIGHT / 4],
+        [1005, "above", (_h: number) => SCREEN_HEIGHT / 3],
+        [1002, "within", (h: number) => h],
       ] as const
-      for (const [paperId, fail, where, expected] of cases) {
-        const frame = await openSinging(page, platform, { paperId, index: 0 }, fail ? ["downloadScore"] : [])
+      for (const [paperId, where, expected] of cases) {
+        const frame = await openSinging(page, platform, { paperId, index: 0 })
         const reported = await renderedHeight(page)
         const side =
           reported > SCREEN_HEIGHT / 3 ? "above" : reported < SCREEN_HEIGHT / 4 ? "below" : "within"
@@ -40,14 +38,24 @@ for (const platform of ["android", "ios"] as Platform[]) {
         const log = await probeLog(frame)
         expect(log.slice(0, 3)).toEqual([
           "renderStart",
-          fail ? "downloaded 60" : expect.stringMatching(/^downloaded (96|72)$/),
+          expect.stringMatching(/^downloaded (96|72)$/),
           "rendered 1",
         ])
-        if (fail) {
-          // The page hears of the failure with the host's code and message.
-          await expect((await scoreFrame(page)).locator("#message")).toHaveText("曲谱获取失败：曲谱下载失败")
-        }
       }
+    })
+
+    test("a failed score download: the toast, no loading box, and no count-down", async ({ page }) => {
+      const frame = await openSinging(page, platform, { paperId: 1002, index: 0 }, ["downloadScore"])
+      const area = topContainer(frame)
+      await expect(frame.getByTestId("qz-toast")).toHaveText("曲谱加载失败")
+      await expect(area.getByTestId("loading-box")).toHaveCount(0)
+      const score = await scoreFrame(page)
+      await expect(score.locator("#message")).toHaveText("曲谱获取失败")
+      await expect(score.locator("#message")).toBeVisible()
+      expect(await pagerHeight(frame)).toBeCloseTo(SCREEN_HEIGHT / 4, 1)
+      await area.getByTestId("record-button").click()
+      expect(await hostCalls(page, "score.startCountDown")).toHaveLength(0)
+      expect(await probeLog(frame)).toEqual(["renderStart", "downloaded 60"])
     })
 
     test("record, count down, ripple and cursor, result, and the pill replays the file", async ({ page }) => {

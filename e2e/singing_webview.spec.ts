@@ -106,7 +106,7 @@ test("only the Destroy of the area's own page stops its recording, and it keeps 
   )
 })
 
-test("a score file that does not match its MD5 is refused by the host and told to the page", async ({
+test("a score file that does not match its MD5 is refused by the host and the page fails", async ({
   page,
 }) => {
   await page.route("**/files/**", async (route) => {
@@ -119,8 +119,9 @@ test("a score file that does not match its MD5 is refused by the host and told t
   })
   const frame = await openSinging(page, "ios", { paperId: 1002, index: 0 })
   const score = await scoreFrame(page)
-  await expect(score.locator("#message")).toHaveText("曲谱获取失败：曲谱文件校验失败")
-  expect((await probeLog(frame)).slice(0, 2)).toEqual(["renderStart", "downloaded 60"])
+  await expect(score.locator("#message")).toHaveText("曲谱获取失败")
+  await expect(frame.getByTestId("qz-toast")).toHaveText("曲谱加载失败")
+  expect(await probeLog(frame)).toEqual(["renderStart", "downloaded 60"])
 })
 
 test("reloading the score page asks for the score file again and renders anew", async ({ page }) => {

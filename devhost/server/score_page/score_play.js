@@ -227,8 +227,9 @@
     const reply = await request("getScoreFileData")
     const data = reply && reply.code === 200 ? reply.data : null
     if (!data || typeof data.xml !== "string" || data.xml === "") {
-      showMessage(reply?.msg ? `曲谱获取失败：${reply.msg}` : "曲谱获取失败")
-      reportRendered(4, 1)
+      // No score to draw: the page says so and never reports a render.
+      showMessage("曲谱获取失败")
+      body.dataset.state = "failed"
       return
     }
     let osmd

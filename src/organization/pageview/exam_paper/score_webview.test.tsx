@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { installFakeHost, PlatformException } from "../../../platform/host/testing"
 import { decodeBridgeScript } from "../../../platform/webview/bridge_script"
 import type { WebViewProps } from "../../../platform/webview/web_view"
+import { QZToast } from "../../../qz_commonui/toast/qz_toast"
 import { StaffResource } from "./bean/test_paper"
 import { ScoreWebView, ScoreWebViewController, type ScoreWebViewProps } from "./score_webview"
 
@@ -76,17 +77,35 @@ describe("score file requests", () => {
     expect(calls.complete).toEqual([bpm])
   })
 
-  it("tells the page a failed download with the host's code and message", async () => {
-    await installFakeHost("android", () => {
-      throw new PlatformException("4001", "曲谱文件校验失败")
-    })
-    const { calls } = mount()
-    post("getScoreFileData", { methodName: "getScoreFileData" })
-    await flush()
-    expect(scripts[0]).toMatch(/^javascript:WebViewJavascriptBridge\._handleMessageFromNative\('.*'\);$/)
-    expect(sent()).toEqual([{ code: 4001, callbackId: "", msg: "曲谱文件校验失败", data: null }])
-    expect(calls.complete).toEqual([60])
-  })
+  it.each([
+    [
+      "a platform error",
+      "android" as const,
+      () => {
+        throw new PlatformException("4001", "曲谱文件校验失败")
+      },
+    ],
+    ["a reply without a map", "ios" as const, () => ({ code: 200, msg: "ok", data: "<x/>" })],
+  ])(
+    "answers a download that fails with %s as a success without data, and fails the page",
+    async (_, platform, reply) => {
+      await installFakeHost(platform, reply)
+      const toast = vi.spyOn(QZToast, "show").mockImplementation(() => {})
+      const { calls } = mount()
+      post("getScoreFileData", { methodName: "getScoreFileData" })
+      await flush()
+      expect(sent()).toEqual([{ code: 200, callbackId: "", msg: "获取曲谱数据成功", data: null }])
+      expect(calls.complete).toEqual([60])
+      expect(toast).toHaveBeenCalledWith(expect.anything(), "曲谱加载失败", { duration: 3000 })
+      // A render reported without a score opens nothing: the owner never hears of it.
+      post("renderFinished", { params: { height: 120, beatType: 4, bpmRadio: 1 } })
+      expect(calls.render).toEqual([])
+      // The next load of the page starts afresh.
+      view!.onPageStarted?.("https://score.tarlo-riviz.cn/scorePlay?scoreId=sc-1")
+      post("renderFinished", { params: { height: 120, beatType: 4, bpmRadio: 1 } })
+      expect(calls.render).toEqual([[120, 4, 1]])
+    },
+  )
 
   it("answers the error data of the review", async () => {
     await installFakeHost("ios")

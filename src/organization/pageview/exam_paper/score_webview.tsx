@@ -38,7 +38,6 @@ export interface ScoreWebViewProps {
 }
 
 const SCORE_DATA_MSG = "获取曲谱数据成功"
-const SCORE_DATA_FAILED_MSG = "获取曲谱数据失败"
 
 /** The origin every score page must come from. */
 function scoreOrigin(): string {
@@ -57,6 +56,8 @@ class _ScoreWebViewState extends State<ScoreWebViewProps> {
   _isLoading = true
   _lastUrl: string | null = null
   readonly tag = "曲谱WebView"
+  /** The score file of the page's current load could not be had: its renders are not relayed. */
+  private _scoreFileMissing = false
 
   override initState(): void {
     QZLog.verbose(`${this.tag} initState`)
@@ -89,21 +90,22 @@ class _ScoreWebViewState extends State<ScoreWebViewProps> {
     )
     const data = res.code === 200 && isPlainMap(res.data) ? res.data : null
     const callbackId = result?.callbackId ?? null
-    if (data) {
-      await this._callBackToH5(callbackId, {
-        xml: data.xml ?? null,
-        mid: data.mid ?? null,
-        bpm: data.bpm ?? null,
-      })
-    } else {
-      // A failed download is told to the page as a failure, with the host's code and message.
-      const code = res.code === 200 ? 500 : res.code
-      const msg = res.code === 200 || res.msg === "" ? SCORE_DATA_FAILED_MSG : res.msg
-      QZLog.verbose(`${this.tag} 曲谱下载失败 code=${res.code} msg=${res.msg}`)
-      await this._webViewHandler.callBackToH5Bridge({ callbackId: callbackId ?? "", code, msg, data: null })
-    }
+    // The page hears of a failed download only as a reply without data.
+    await this._callBackToH5(
+      callbackId,
+      data ? { xml: data.xml ?? null, mid: data.mid ?? null, bpm: data.bpm ?? null } : null,
+    )
+    if (!data) this._scoreFileFailed(res.code, res.msg)
     const bpm = data && isFiniteNumber(data.bpm) ? data.bpm : 60.0
     this.widget.onGetScoreFileComplete?.(bpm)
+  }
+
+  /** The page has no score to draw: it is a failed page, told once per load. */
+  private _scoreFileFailed(code: number, msg: string | null): void {
+    QZLog.verbose(`${this.tag} 曲谱下载失败 code=${code} msg=${msg}`)
+    if (this._scoreFileMissing) return
+    this._scoreFileMissing = true
+    this._failed()
   }
 
   private async _getScoreErrorData(result: QZWebViewResult | null): Promise<void> {
@@ -113,6 +115,11 @@ class _ScoreWebViewState extends State<ScoreWebViewProps> {
 
   private _renderFinished(result: QZWebViewResult | null): void {
     this._isLoading = false
+    if (this._scoreFileMissing) {
+      // A page without its score file has nothing to sing from: the record button stays closed.
+      QZLog.verbose(`${this.tag} renderFinished without a score file: not relayed`)
+      return
+    }
     const p = result?.params
     if (!p) return
     const { height, beatType, bpmRadio } = p
@@ -150,12 +157,17 @@ class _ScoreWebViewState extends State<ScoreWebViewProps> {
 
   private readonly _onPageStarted = (url: string) => {
     QZLog.verbose(`${this.tag} onPageStarted`)
+    this._scoreFileMissing = false
     this.widget.onRenderStart?.(url)
   }
 
   private readonly _onError = (error: WebResourceError) => {
-    this._isLoading = false
     QZLog.verbose(`${this.tag} 加载失败 ${error.statusCode} ${error.description} ${error.url}`)
+    this._failed()
+  }
+
+  private _failed(): void {
+    this._isLoading = false
     QZToast.show(this.context, "曲谱加载失败", { duration: 3000 })
     // Nothing else redraws the view after a failure: hide the loading box now.
     this.setState()
