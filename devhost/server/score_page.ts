@@ -28,6 +28,22 @@ export function knownScoreIds(): Set<string> {
   return ids
 }
 
+/**
+ * The development servers' host name for the score page alone (the module's score-host setting
+ * names it): under it they answer only the score page and its files, so that nothing else the
+ * servers hold, uploads included, ever has the score page's origin.
+ */
+export const SCORE_HOST_NAME = "score.localhost"
+
+/** Whether a request's Host header names the score page's own host. */
+export function isScoreHost(host: string | undefined | null): boolean {
+  if (!host) return false
+  return host.replace(/:\d+$/, "").toLowerCase() === SCORE_HOST_NAME
+}
+
+/** Paths the score host answers: the score page and its files. */
+export const isScorePath = (path: string) => path.startsWith("/score/")
+
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/
 
 /** The page host lets a module on a loopback origin read its pages' status (the load check). */
