@@ -107,6 +107,25 @@ describe("score file requests", () => {
     },
   )
 
+  it("asks the host once for requests that come while the score file downloads", async () => {
+    let answer!: (data: unknown) => void
+    const host = await installFakeHost("ios", () => new Promise((resolve) => (answer = resolve)))
+    const { calls } = mount()
+    for (let i = 0; i < 300; i++) post("getScoreFileData", { callbackId: `c${i}` })
+    await flush()
+    expect(host.calls).toHaveLength(1)
+    answer({ code: 200, msg: "ok", data: { xml: "<x/>", mid: "m", bpm: 80 } })
+    await flush()
+    expect(sent()).toHaveLength(300)
+    expect(new Set(sent().map((m) => m.callbackId)).size).toBe(300)
+    expect(sent().every((m) => m.data.bpm === 80 && m.data.xml === "<x/>")).toBe(true)
+    expect(calls.complete).toHaveLength(300)
+    // Once it has answered, a request downloads again (the score page was reloaded, say).
+    post("getScoreFileData", { callbackId: "again" })
+    await flush()
+    expect(host.calls).toHaveLength(2)
+  })
+
   it("answers the error data of the review", async () => {
     await installFakeHost("ios")
     mount({ errorDate: [{ measureIndex: 0 }] })

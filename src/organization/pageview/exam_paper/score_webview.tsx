@@ -2,6 +2,7 @@ import { isPlainMap } from "../../../platform/text_form"
 import { State, stateful } from "../../../platform/ui/state"
 import type { WebResourceError, WebViewController, WebViewPointerKind } from "../../../platform/webview/types"
 import { WebView } from "../../../platform/webview/web_view"
+import type { QZBaseResponse } from "../../../qz_bridge/qz_response"
 import { QZLoadingWidget } from "../../../qz_commonui/loading/qz_loading"
 import { QZToast } from "../../../qz_commonui/toast/qz_toast"
 import { QZLog } from "../../../qz_log/qz_log"
@@ -58,6 +59,7 @@ class _ScoreWebViewState extends State<ScoreWebViewProps> {
   readonly tag = "曲谱WebView"
   /** The score file of the page's current load could not be had: its renders are not relayed. */
   private _scoreFileMissing = false
+  private _download: { key: string; reply: Promise<QZBaseResponse> } | null = null
 
   override initState(): void {
     QZLog.verbose(`${this.tag} initState`)
@@ -81,13 +83,7 @@ class _ScoreWebViewState extends State<ScoreWebViewProps> {
 
   private async _getScoreFileData(result: QZWebViewResult | null): Promise<void> {
     QZLog.verbose(`${this.tag} Bridge: receive from H5 getScoreFileData`)
-    const s = this.widget.staffResource ?? null
-    const res = await QZBridgeUtils.downloadScore(
-      s?.scoreId ?? null,
-      s?.url ?? null,
-      s?.md5 ?? null,
-      s?.wit ?? null,
-    )
+    const res = await this._downloadScore()
     const data = res.code === 200 && isPlainMap(res.data) ? res.data : null
     const callbackId = result?.callbackId ?? null
     // The page hears of a failed download only as a reply without data.
@@ -98,6 +94,21 @@ class _ScoreWebViewState extends State<ScoreWebViewProps> {
     if (!data) this._scoreFileFailed(res.code, res.msg)
     const bpm = data && isFiniteNumber(data.bpm) ? data.bpm : 60.0
     this.widget.onGetScoreFileComplete?.(bpm)
+  }
+
+  /** The score file of the current staff resource; requests while it downloads share its answer. */
+  private _downloadScore(): Promise<QZBaseResponse> {
+    const s = this.widget.staffResource ?? null
+    const args = [s?.scoreId ?? null, s?.url ?? null, s?.md5 ?? null, s?.wit ?? null] as const
+    const key = JSON.stringify(args)
+    if (this._download?.key === key) return this._download.reply
+    const download = { key, reply: QZBridgeUtils.downloadScore(...args) }
+    this._download = download
+    const done = () => {
+      if (this._download === download) this._download = null
+    }
+    download.reply.then(done, done)
+    return download.reply
   }
 
   /** The page has no score to draw: it is a failed page, told once per load. */
