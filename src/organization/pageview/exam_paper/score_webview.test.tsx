@@ -138,12 +138,12 @@ describe("score file requests", () => {
 })
 
 describe("page events and commands", () => {
-  it("relays renderFinished with any finite height and tempo ratio, an integer beat type", async () => {
+  it("relays renderFinished with a finite height, an integer beat type and a real tempo ratio", async () => {
     await installFakeHost("ios")
     const { calls } = mount()
     for (const params of [
       { height: 184, beatType: 4, bpmRadio: 1 },
-      { height: 250.5, beatType: 3, bpmRadio: 1.25 },
+      { height: 250.5, beatType: 8, bpmRadio: 1.25 },
       { height: "184", beatType: 4, bpmRadio: 1 },
       { height: 184, beatType: 3.5, bpmRadio: 1 },
       { height: 184, beatType: 4, bpmRadio: "1" },
@@ -154,8 +154,69 @@ describe("page events and commands", () => {
     expect(() => post("renderFinished", "not json")).toThrow()
     expect(calls.render).toEqual([
       [184, 4, 1],
-      [250.5, 3, 1.25],
+      [250.5, 8, 1.25],
     ])
+  })
+
+  it.each([
+    // [beatType, bpmRadio] reported → relayed
+    [
+      [8, 0.25],
+      [8, 0.25],
+    ],
+    [
+      [32, 4],
+      [32, 4],
+    ],
+    [
+      [1, 0.5],
+      [1, 0.5],
+    ],
+    [
+      [1e21, 1],
+      [4, 1],
+    ],
+    [
+      [3, 1],
+      [4, 1],
+    ],
+    [
+      [0, 1],
+      [4, 1],
+    ],
+    [
+      [-4, 1],
+      [4, 1],
+    ],
+    [
+      [64, 1],
+      [4, 1],
+    ],
+    [
+      [2, 0],
+      [2, 1],
+    ],
+    [
+      [2, -3],
+      [2, 1],
+    ],
+    [
+      [2, 1e300],
+      [2, 1],
+    ],
+    [
+      [2, 0.24],
+      [2, 1],
+    ],
+    [
+      [2, 4.01],
+      [2, 1],
+    ],
+  ])("relays the beat type and tempo ratio %j as %j", async ([beatType, bpmRadio], [beat, ratio]) => {
+    await installFakeHost("ios")
+    const { calls } = mount()
+    post("renderFinished", { params: { height: 200, beatType, bpmRadio } })
+    expect(calls.render).toEqual([[200, beat, ratio]])
   })
 
   it("hands the page's measure times on only when the owner listens", async () => {

@@ -39,6 +39,12 @@ export interface ScoreWebViewProps {
 }
 
 const SCORE_DATA_MSG = "获取曲谱数据成功"
+/** Beat types a count-down can count: powers of two from a whole note to a 32nd. */
+const BEAT_TYPES = new Set([1, 2, 4, 8, 16, 32])
+const DEFAULT_BEAT_TYPE = 4
+/** Tempo ratios a player can play at. */
+const MIN_TEMPO_RATIO = 0.25
+const MAX_TEMPO_RATIO = 4
 
 /** The origin every score page must come from. */
 function scoreOrigin(): string {
@@ -136,8 +142,11 @@ class _ScoreWebViewState extends State<ScoreWebViewProps> {
     const { height, beatType, bpmRadio } = p
     // JavaScript has one number type: 1.0 arrives as 1, a height may have a fraction.
     if (!isFiniteNumber(height) || !Number.isInteger(beatType) || !isFiniteNumber(bpmRadio)) return
-    QZLog.verbose(`${this.tag} renderFinished height=${height}`)
-    this.widget.onRenderFinish?.(height, beatType as number, bpmRadio)
+    QZLog.verbose(`${this.tag} renderFinished height=${height} beatType=${beatType} bpmRadio=${bpmRadio}`)
+    // A value the count-down or the playback cannot take is replaced by its default.
+    const beat = BEAT_TYPES.has(beatType as number) ? (beatType as number) : DEFAULT_BEAT_TYPE
+    const ratio = bpmRadio >= MIN_TEMPO_RATIO && bpmRadio <= MAX_TEMPO_RATIO ? bpmRadio : 1
+    this.widget.onRenderFinish?.(height, beat, ratio)
   }
 
   private _callH5(name: string) {
