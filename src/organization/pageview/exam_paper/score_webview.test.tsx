@@ -219,6 +219,32 @@ describe("page events and commands", () => {
     expect(calls.render).toEqual([[200, beat, ratio]])
   })
 
+  it("fails a page that reports no render within 15 s of its start, once", async () => {
+    await installFakeHost("ios")
+    vi.useFakeTimers()
+    try {
+      const toast = vi.spyOn(QZToast, "show").mockImplementation(() => {})
+      mount()
+      const started = () =>
+        act(() => view!.onPageStarted?.("https://score.tarlo-riviz.cn/scorePlay?scoreId=sc-1"))
+      started()
+      await act(async () => vi.advanceTimersByTime(14_999))
+      expect(toast).not.toHaveBeenCalled()
+      expect(document.querySelector('[data-testid="loading-box"]')).not.toBeNull()
+      await act(async () => vi.advanceTimersByTime(1))
+      expect(toast.mock.calls).toEqual([[expect.anything(), "曲谱加载失败", { duration: 3000 }]])
+      expect(document.querySelector('[data-testid="loading-box"]')).toBeNull()
+      // A page that renders in time, after a reload, is no failure.
+      started()
+      await act(async () => vi.advanceTimersByTime(10_000))
+      post("renderFinished", { params: { height: 200, beatType: 4, bpmRadio: 1 } })
+      await act(async () => vi.advanceTimersByTime(60_000))
+      expect(toast).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it("hands the page's measure times on only when the owner listens", async () => {
     await installFakeHost("ios")
     const seen: unknown[] = []

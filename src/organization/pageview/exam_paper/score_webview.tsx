@@ -45,6 +45,8 @@ const DEFAULT_BEAT_TYPE = 4
 /** Tempo ratios a player can play at. */
 const MIN_TEMPO_RATIO = 0.25
 const MAX_TEMPO_RATIO = 4
+/** A page that has reported no render this long after it started loading has failed to load. */
+export const RENDER_TIMEOUT_MS = 15_000
 
 /** The origin every score page must come from. */
 function scoreOrigin(): string {
@@ -66,6 +68,7 @@ class _ScoreWebViewState extends State<ScoreWebViewProps> {
   /** The score file of the page's current load could not be had: its renders are not relayed. */
   private _scoreFileMissing = false
   private _download: { key: string; reply: Promise<QZBaseResponse> } | null = null
+  private _renderTimer: ReturnType<typeof setTimeout> | null = null
 
   override initState(): void {
     QZLog.verbose(`${this.tag} initState`)
@@ -132,6 +135,7 @@ class _ScoreWebViewState extends State<ScoreWebViewProps> {
 
   private _renderFinished(result: QZWebViewResult | null): void {
     this._isLoading = false
+    this._stopRenderTimer()
     if (this._scoreFileMissing) {
       // A page without its score file has nothing to sing from: the record button stays closed.
       QZLog.verbose(`${this.tag} renderFinished without a score file: not relayed`)
@@ -178,6 +182,12 @@ class _ScoreWebViewState extends State<ScoreWebViewProps> {
   private readonly _onPageStarted = (url: string) => {
     QZLog.verbose(`${this.tag} onPageStarted`)
     this._scoreFileMissing = false
+    this._stopRenderTimer()
+    this._renderTimer = setTimeout(() => {
+      this._renderTimer = null
+      QZLog.verbose(`${this.tag} no render ${RENDER_TIMEOUT_MS} ms after the page started: failed`)
+      this._failed()
+    }, RENDER_TIMEOUT_MS)
     this.widget.onRenderStart?.(url)
   }
 
@@ -186,7 +196,13 @@ class _ScoreWebViewState extends State<ScoreWebViewProps> {
     this._failed()
   }
 
+  private _stopRenderTimer(): void {
+    if (this._renderTimer !== null) clearTimeout(this._renderTimer)
+    this._renderTimer = null
+  }
+
   private _failed(): void {
+    this._stopRenderTimer()
     this._isLoading = false
     QZToast.show(this.context, "曲谱加载失败", { duration: 3000 })
     // Nothing else redraws the view after a failure: hide the loading box now.
@@ -201,6 +217,7 @@ class _ScoreWebViewState extends State<ScoreWebViewProps> {
 
   override dispose(): void {
     QZLog.verbose(`${this.tag} dispose`)
+    this._stopRenderTimer()
     this.widget.scoreWebViewController.dispose()
   }
 
