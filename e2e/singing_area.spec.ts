@@ -98,6 +98,7 @@ for (const platform of ["android", "ios"] as Platform[]) {
       // The pill plays the recorded file, and the review shows its stars.
       const pill = area.locator('[data-audio-player="record"]')
       await expect(pill).toHaveAttribute("data-player-state", "idle")
+      expect((await pill.boundingBox())?.width).toBe(200)
       await pill.getByAltText("播放").click()
       await expect(pill).toHaveAttribute("data-player-state", "playing")
       await expect(area.getByTestId("stars-intonation")).toHaveAttribute("data-lit", "4")

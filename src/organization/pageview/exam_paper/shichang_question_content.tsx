@@ -414,7 +414,9 @@ class _ShiChangQuestionScoreContentState extends State<ShiChangQuestionScoreCont
         </div>
         {w.showRecordButton && w.recordAudioUrl != null ? (
           <div style={styles.recordRow}>
-            <QZRecordAudioPlayCell audioUrl={w.recordAudioUrl} durationInSeconds={w.recordAudioDuration} />
+            <div style={{ width: 200 }}>
+              <QZRecordAudioPlayCell audioUrl={w.recordAudioUrl} durationInSeconds={w.recordAudioDuration} />
+            </div>
           </div>
         ) : null}
         {w.showRecordButton ? (
