@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react"
 import { loadEnv, type Plugin } from "vite"
 import { defineConfig } from "vitest/config"
 import { DEV_PORT, FIXTURE_ORIGIN, FIXTURE_PORT, LOCAL_DEBUG_PORT } from "./devhost/ports.ts"
+import { SCORE_HOST_NAME } from "./devhost/server/score_page.ts"
 import { developmentOrigins } from "./devhost/server/settings.ts"
 import { fixtureServer, printPageLink, releaseBuildServer } from "./devhost/server/vite_plugin.ts"
 
@@ -58,6 +59,9 @@ function pointTestHostsAtFixtureServer(mode: string): void {
     ["VITE_TEST_SHARE_HOST", "/share"],
   ] as const)
     if (!given[name]) process.env[name] = `${FIXTURE_ORIGIN}${path}`
+  // The score page on the fixture server's host name for it alone, an origin of its own.
+  if (!given.VITE_TEST_SCORE_HOST)
+    process.env.VITE_TEST_SCORE_HOST = `http://${SCORE_HOST_NAME}:${FIXTURE_PORT}/score`
 }
 
 // `npm run preview` serves a release build from this folder inside the dev host.

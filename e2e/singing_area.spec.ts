@@ -1,7 +1,7 @@
 import type { Frame, Page } from "@playwright/test"
 import { expect, test } from "./fixtures"
 import { openSinging, probeLog, scoreFrame } from "./singing_support"
-import { hostCalls, type Platform, topContainer } from "./support"
+import { expectScoreFramesFillTheirBox, hostCalls, type Platform, topContainer } from "./support"
 
 const SCREEN_HEIGHT = 667
 
@@ -23,15 +23,13 @@ for (const platform of ["android", "ios"] as Platform[]) {
       page,
     }) => {
       // The longest score is taller than a third of the screen, the shortest fits between the
-      // bounds, and the page of a failed download is shorter than a quarter.
-      // [paper, the download fails, where the reported height lies, the pager height it gives]
+      // bounds. [paper, where the reported height lies, the pager height it gives]
       const cases = [
-        [1005, false, "above", (_h: number) => SCREEN_HEIGHT / 3],
-        [1002, false, "within", (h: number) => h],
-        [1002, true, "below", (_h: number) => SCREEN_HEIGHT / 4],
+        [1005, "above", (_h: number) => SCREEN_HEIGHT / 3],
+        [1002, "within", (h: number) => h],
       ] as const
-      for (const [paperId, fail, where, expected] of cases) {
-        const frame = await openSinging(page, platform, { paperId, index: 0 }, fail ? ["downloadScore"] : [])
+      for (const [paperId, where, expected] of cases) {
+        const frame = await openSinging(page, platform, { paperId, index: 0 })
         const reported = await renderedHeight(page)
         const side =
           reported > SCREEN_HEIGHT / 3 ? "above" : reported < SCREEN_HEIGHT / 4 ? "below" : "within"
@@ -40,14 +38,24 @@ for (const platform of ["android", "ios"] as Platform[]) {
         const log = await probeLog(frame)
         expect(log.slice(0, 3)).toEqual([
           "renderStart",
-          fail ? "downloaded 60" : expect.stringMatching(/^downloaded (96|72)$/),
+          expect.stringMatching(/^downloaded (96|72)$/),
           "rendered 1",
         ])
-        if (fail) {
-          // The page hears of the failure with the host's code and message.
-          await expect((await scoreFrame(page)).locator("#message")).toHaveText("曲谱获取失败：曲谱下载失败")
-        }
       }
+    })
+
+    test("a failed score download: the toast, no loading box, and no count-down", async ({ page }) => {
+      const frame = await openSinging(page, platform, { paperId: 1002, index: 0 }, ["downloadScore"])
+      const area = topContainer(frame)
+      await expect(frame.getByTestId("qz-toast")).toHaveText("曲谱加载失败")
+      await expect(area.getByTestId("loading-box")).toHaveCount(0)
+      const score = await scoreFrame(page)
+      await expect(score.locator("#message")).toHaveText("曲谱获取失败")
+      await expect(score.locator("#message")).toBeVisible()
+      expect(await pagerHeight(frame)).toBeCloseTo(SCREEN_HEIGHT / 4, 1)
+      await area.getByTestId("record-button").click()
+      expect(await hostCalls(page, "score.startCountDown")).toHaveLength(0)
+      expect(await probeLog(frame)).toEqual(["renderStart", "downloaded 60"])
     })
 
     test("record, count down, ripple and cursor, result, and the pill replays the file", async ({ page }) => {
@@ -90,6 +98,7 @@ for (const platform of ["android", "ios"] as Platform[]) {
       // The pill plays the recorded file, and the review shows its stars.
       const pill = area.locator('[data-audio-player="record"]')
       await expect(pill).toHaveAttribute("data-player-state", "idle")
+      expect((await pill.boundingBox())?.width).toBe(200)
       await pill.getByAltText("播放").click()
       await expect(pill).toHaveAttribute("data-player-state", "playing")
       await expect(area.getByTestId("stars-intonation")).toHaveAttribute("data-lit", "4")
@@ -128,6 +137,28 @@ for (const platform of ["android", "ios"] as Platform[]) {
       await expect(area.getByTestId("stars-rhythm")).toHaveAttribute("data-lit", "5")
       await expect(area.getByTestId("error-score")).toHaveCount(0)
     })
+  })
+}
+
+for (const platform of ["android", "ios"] as Platform[]) {
+  test(`the score frame fills its pager box and a two-bar melody fits in it (${platform})`, async ({
+    page,
+  }) => {
+    const frame = await openSinging(page, platform, { paperId: 1002, index: 0 })
+    await renderedHeight(page)
+    await expectScoreFramesFillTheirBox(page)
+    const box = await pagerHeight(frame)
+    expect(box).toBeGreaterThanOrEqual(SCREEN_HEIGHT / 4 - 0.5)
+    expect(box).toBeLessThanOrEqual(SCREEN_HEIGHT / 3 + 0.5)
+    // Both bars are drawn inside the frame's view: nothing of the score lies below it.
+    const score = await scoreFrame(page)
+    const fit = await score.evaluate(() => {
+      const svg = document.querySelector("#score svg")!.getBoundingClientRect()
+      return { bottom: svg.bottom, view: window.innerHeight, scroll: document.documentElement.scrollHeight }
+    })
+    expect(fit.view).toBeCloseTo(box, 0)
+    expect(fit.bottom).toBeLessThanOrEqual(fit.view)
+    expect(fit.scroll).toBeLessThanOrEqual(fit.view)
   })
 }
 

@@ -1,6 +1,6 @@
 import { expect, test } from "./fixtures"
 import { openSinging, scoreFrame } from "./singing_support"
-import { type Platform, topContainer } from "./support"
+import { expectScoreFramesFillTheirBox, type Platform, topContainer } from "./support"
 
 const ERRORS = [
   { measureIndex: 0, noteIndex: 1, errorType: 1 },
@@ -39,6 +39,7 @@ for (const platform of ["android", "ios"] as Platform[]) {
     await expect
       .poll(() => review.getByTestId("error-score-box").evaluate((el) => el.getBoundingClientRect().height))
       .toBe(reported)
+    await expectScoreFramesFillTheirBox(page)
     // The question has no analysis audio: only "我的答案".
     await expect(review.getByText("答案解析")).toHaveCount(0)
   })
@@ -55,4 +56,31 @@ test("an answer sung from the notation shows the stars but no score; analysis au
   const pill = review.locator('[data-audio-player="progress"]')
   await pill.locator("img").first().click()
   await expect(pill).toHaveAttribute("data-player-state", "playing")
+})
+
+test("marks whose indexes are not integers are skipped and the review still renders", async ({ page }) => {
+  const marks = [
+    { measureIndex: "length", noteIndex: 0, errorType: 1 },
+    { measureIndex: "constructor", noteIndex: "constructor", errorType: 2 },
+    { measureIndex: 0, noteIndex: "length", errorType: 1 },
+    { measureIndex: 0.5, noteIndex: 1, errorType: 1 },
+    { measureIndex: 0, noteIndex: 1, errorType: 1 },
+  ]
+  const frame = await openSinging(page, "ios", {
+    paperId: 1002,
+    index: 0,
+    answer: { ...answer(1), errorInfoFile: marks },
+  })
+  const review = topContainer(frame).getByTestId("shichang-analysis")
+  const marked = await scoreFrame(page, true)
+  const body = marked.locator("body")
+  await expect(body).toHaveAttribute("data-state", "rendered", { timeout: 15_000 })
+  await expect(marked.locator('[fill="#FF0000"]')).not.toHaveCount(0)
+  await expect(body).toHaveAttribute("data-wrong-notes", "1")
+  await expect(marked.locator("rect.rhythm-mark")).toHaveCount(0)
+  const reported = Number(await body.getAttribute("data-height"))
+  await expect
+    .poll(() => review.getByTestId("error-score-box").evaluate((el) => el.getBoundingClientRect().height))
+    .toBe(reported)
+  await expect(review.getByTestId("loading-box")).toHaveCount(0)
 })

@@ -1,7 +1,7 @@
-import type { Route } from "@playwright/test"
+import type { Frame, Route } from "@playwright/test"
 import { expect, test } from "./fixtures"
 import { openSinging, probeLog, scoreFrame } from "./singing_support"
-import { hostCalls, openRoute, type Platform, topContainer } from "./support"
+import { holdRequest, hostCalls, openRoute, type Platform, topContainer } from "./support"
 
 for (const platform of ["android", "ios"] as Platform[]) {
   test(`messages from another frame or a foreign origin are ignored (${platform})`, async ({ page }) => {
@@ -106,7 +106,7 @@ test("only the Destroy of the area's own page stops its recording, and it keeps 
   )
 })
 
-test("a score file that does not match its MD5 is refused by the host and told to the page", async ({
+test("a score file that does not match its MD5 is refused by the host and the page fails", async ({
   page,
 }) => {
   await page.route("**/files/**", async (route) => {
@@ -119,8 +119,9 @@ test("a score file that does not match its MD5 is refused by the host and told t
   })
   const frame = await openSinging(page, "ios", { paperId: 1002, index: 0 })
   const score = await scoreFrame(page)
-  await expect(score.locator("#message")).toHaveText("曲谱获取失败：曲谱文件校验失败")
-  expect((await probeLog(frame)).slice(0, 2)).toEqual(["renderStart", "downloaded 60"])
+  await expect(score.locator("#message")).toHaveText("曲谱获取失败")
+  await expect(frame.getByTestId("qz-toast")).toHaveText("曲谱加载失败")
+  expect(await probeLog(frame)).toEqual(["renderStart", "downloaded 60"])
 })
 
 test("reloading the score page asks for the score file again and renders anew", async ({ page }) => {
@@ -147,4 +148,77 @@ test("a score page that navigates away is taken back to its page", async ({ page
     .poll(async () => (await probeLog(frame)).filter((l) => l.startsWith("rendered")).length)
     .toBe(2)
   expect(page.frames().some((f) => f.url().endsWith("/index.html") && f !== page.mainFrame())).toBe(false)
+})
+
+test("the score page has an origin of its own, which serves nothing but the score page", async ({
+  page,
+  baseURL,
+}) => {
+  await openSinging(page, "android", { paperId: 1002, index: 0 })
+  const score = await scoreFrame(page)
+  const scoreOrigin = new URL(score.url()).origin
+  expect(scoreOrigin).not.toBe(new URL(baseURL!).origin)
+  const other = await page.context().newPage()
+  for (const [path, status] of [
+    ["/score/scorePlay?scoreId=sc-10021", 200],
+    ["/files/public/search/cover_bach.png", 404],
+    ["/__test/state?userId=10001", 404],
+    ["/index.html", 404],
+    ["/src/organization/config/settings.ts", 404],
+  ] as const) {
+    expect([path, (await other.goto(`${scoreOrigin}${path}`))?.status()]).toEqual([path, status])
+  }
+})
+
+test("a page the score frame went to by itself is not heard while the view takes the frame back", async ({
+  page,
+}) => {
+  const frame = await openSinging(page, "ios", { paperId: 1002, index: 0 })
+  const area = topContainer(frame)
+  const score = await scoreFrame(page)
+  await expect(score.locator("body")).toHaveAttribute("data-state", "rendered", { timeout: 15_000 })
+  const height = await area.getByTestId("score-pager-box").evaluate((el) => el.getBoundingClientRect().height)
+  const scoreOrigin = new URL(score.url()).origin
+  // A foreign page at the score host's origin that speaks on every channel from its load on.
+  await page.route(`${scoreOrigin}/score/elsewhere.html`, (route) =>
+    route.fulfill({
+      contentType: "text/html",
+      body: `<!doctype html><body><script>
+        window.sent = 0
+        const say = (name, params) => parent.postMessage({ wire: "tarlo.webview", type: "channel", name,
+          message: JSON.stringify({ callbackId: "x", params }) }, "*")
+        addEventListener("load", () => setInterval(() => {
+          say("renderFinished", { height: 400, beatType: 3, bpmRadio: 2 })
+          say("getScoreFileData", {})
+          window.sent++
+        }, 5))
+      </script></body>`,
+    }),
+  )
+  // The view's own page, loaded again, is held until the foreign page has spoken or is gone.
+  const retake = await holdRequest(page, `${scoreOrigin}/score/scorePlay**`)
+  await score.evaluate((to) => {
+    location.href = to
+  }, `${scoreOrigin}/score/elsewhere.html`)
+  await retake.arrived
+  let foreign: Frame | undefined
+  await expect
+    .poll(async () => {
+      foreign ??= page.frames().find((f) => f.url().endsWith("/elsewhere.html"))
+      if (!foreign || foreign.isDetached()) return "gone"
+      return (await foreign.evaluate(() => (window as any).sent).catch(() => 10)) >= 10 ? "spoke" : "waiting"
+    })
+    .not.toBe("waiting")
+  await retake.release()
+  await expect
+    .poll(async () => (await probeLog(frame)).filter((l) => l.startsWith("rendered")).length)
+    .toBe(2)
+  expect(await hostCalls(page, "score.downloadScore")).toHaveLength(2)
+  expect((await probeLog(frame)).filter((l) => l.startsWith("rendered"))).toEqual([
+    "rendered 1",
+    "rendered 1",
+  ])
+  expect(await area.getByTestId("score-pager-box").evaluate((el) => el.getBoundingClientRect().height)).toBe(
+    height,
+  )
 })

@@ -77,3 +77,40 @@ export async function holdRequest(page: Page, url: string) {
   )
   return { arrived, release: () => release() }
 }
+
+/** How each score frame of the module sits in the box its owner gave it: "fills" or its misfit. */
+async function scoreFrameFits(page: Page): Promise<string[]> {
+  const fits: string[] = []
+  for (const frame of page.frames()) {
+    const inFrame = await frame
+      .evaluate(() =>
+        [...document.querySelectorAll('iframe[data-testid="score-webview"]')].map((el) => {
+          const box = el.closest('[data-testid="score-pager-box"], [data-testid="error-score-box"]')
+          if (!box) return "no box"
+          const f = el.getBoundingClientRect()
+          const b = box.getBoundingClientRect()
+          // The pager's off-screen page is shifted sideways only.
+          const misfit = [f.width - b.width, f.height - b.height, f.top - b.top]
+          return misfit.every((d) => Math.abs(d) < 0.5)
+            ? "fills"
+            : `${f.width}×${f.height} in ${b.width}×${b.height}`
+        }),
+      )
+      .catch(() => [] as string[])
+    fits.push(...inFrame)
+  }
+  return fits
+}
+
+/**
+ * Every score frame shown in the module fills the box its owner gave it (the answer area's pager
+ * box, the review's error-score box): the same width and height, at the same top.
+ */
+export async function expectScoreFramesFillTheirBox(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      const fits = await scoreFrameFits(page)
+      return fits.length > 0 && fits.every((f) => f === "fills") ? "all fill" : fits.join(", ") || "no frame"
+    })
+    .toBe("all fill")
+}

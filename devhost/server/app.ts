@@ -13,7 +13,7 @@ import { fileRoutes, ossApiRoutes } from "./routes/oss.ts"
 import { searchRoutes } from "./routes/search.ts"
 import { resetStudents, studentRoutes } from "./routes/students.ts"
 import { userRoutes } from "./routes/user.ts"
-import { scorePageRoutes } from "./score_page.ts"
+import { isScoreHost, isScorePath, scorePageRoutes } from "./score_page.ts"
 import { defaultSettings, type FixtureSettings } from "./settings.ts"
 import { FixtureState, type FixtureUser } from "./state.ts"
 import { controlMiddleware, resetControls, testControlRoutes } from "./test_controls.ts"
@@ -56,6 +56,13 @@ export function createFixtureApp(settings: FixtureSettings = defaultSettings()) 
     fileHost: (c) => `${new URL(c.req.url).origin}/files`,
   }
   const app = new Hono()
+
+  // The score page's own host answers the score page and nothing else.
+  app.use("*", async (c, next) => {
+    if (isScoreHost(c.req.header("host")) && !isScorePath(new URL(c.req.url).pathname))
+      return c.text("Not Found", 404)
+    await next()
+  })
 
   app.use("*", async (c, next) => {
     const headers: Record<string, string> = {}

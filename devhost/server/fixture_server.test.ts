@@ -11,6 +11,21 @@ async function sign(app: ReturnType<typeof createFixtureApp>["app"], body: unkno
 }
 
 describe("fixture server", () => {
+  it("answers only the score page under the score page's own host name", async () => {
+    const { app } = createFixtureApp()
+    const get = async (host: string, path: string) =>
+      (await app.fetch(new Request(`http://${host}${path}`, { headers: { host } }))).status
+    for (const [path, onScoreHost, elsewhere] of [
+      ["/score/scorePlay?scoreId=sc-10021", 200, 200],
+      ["/files/public/search/cover_bach.png", 404, 200],
+      ["/api/user/getUserInfo", 404, 200],
+      ["/__test/state?userId=10001", 404, 200],
+    ] as const) {
+      expect([path, await get("score.localhost:5200", path)]).toEqual([path, onScoreHost])
+      expect([path, await get("127.0.0.1:5200", path)]).toEqual([path, elsewhere])
+    }
+  })
+
   it("opens a private object only through a valid, unexpired signature", async () => {
     const { app, fx } = createFixtureApp()
     const {

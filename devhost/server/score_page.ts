@@ -2,18 +2,12 @@
 // on an origin other than the module's (see the module's score-host setting) and talks to the
 // module only by messages.
 import { readFile } from "node:fs/promises"
-import { createRequire } from "node:module"
 import { join } from "node:path"
 import { Hono } from "hono"
 import { bank } from "./exam/bank.ts"
 
-const require = createRequire(import.meta.url)
-/** The renderer's built file, served to the page as it is (the module never bundles it). */
-const RENDERER_FILE = join(
-  require.resolve("opensheetmusicdisplay/package.json").replace(/package\.json$/, ""),
-  "build",
-  "opensheetmusicdisplay.min.js",
-)
+/** The renderer's built file (vendored, see `score_page/vendor/`), served to the page as it is. */
+const RENDERER_FILE = join(import.meta.dirname, "score_page", "vendor", "opensheetmusicdisplay.min.js")
 const PAGE_DIR = join(import.meta.dirname, "score_page")
 /** The page's own scripts, served as they are. */
 const SCRIPTS = ["score_play.js", "load_score.js", "bare.js"]
@@ -27,6 +21,22 @@ export function knownScoreIds(): Set<string> {
   }
   return ids
 }
+
+/**
+ * The development servers' host name for the score page alone (the module's score-host setting
+ * names it): under it they answer only the score page and its files, so that nothing else the
+ * servers hold, uploads included, ever has the score page's origin.
+ */
+export const SCORE_HOST_NAME = "score.localhost"
+
+/** Whether a request's Host header names the score page's own host. */
+export function isScoreHost(host: string | undefined | null): boolean {
+  if (!host) return false
+  return host.replace(/:\d+$/, "").toLowerCase() === SCORE_HOST_NAME
+}
+
+/** Paths the score host answers: the score page and its files. */
+export const isScorePath = (path: string) => path.startsWith("/score/")
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/
 

@@ -4,6 +4,7 @@ import { getRequestListener, serve } from "@hono/node-server"
 import type { Plugin } from "vite"
 import { createFixtureApp, FIXTURE_PREFIXES } from "./app.ts"
 import { contentTypeOf } from "./content_types.ts"
+import { isScoreHost, isScorePath } from "./score_page.ts"
 
 type FixtureApp = ReturnType<typeof createFixtureApp>["app"]
 
@@ -34,7 +35,11 @@ export function fixtureServer({ alongside }: { alongside?: () => number | null }
     const listener = getRequestListener(app.fetch)
     server.middlewares.use((req, res, next) => {
       const url = req.url ?? ""
-      if (FIXTURE_PREFIXES.some((p) => url.startsWith(p))) void listener(req, res)
+      if (isScoreHost(req.headers.host) && !isScorePath(url)) {
+        // The score page's own host: none of the dev server's files, none of the fixtures.
+        res.statusCode = 404
+        res.end("Not Found")
+      } else if (FIXTURE_PREFIXES.some((p) => url.startsWith(p))) void listener(req, res)
       else next()
     })
     const port = alongside?.() ?? null

@@ -131,16 +131,18 @@
 
   /**
    * Error marks of a sung answer: [{measureIndex (from 0), noteIndex (from 0 within the measure),
-   * errorType: 1 wrong note, 2 rhythm}]; anything else is skipped.
+   * errorType: 1 wrong note, 2 rhythm}]; a mark without integer indexes is skipped.
    */
   function markErrors(osmd, errorData) {
     const rhythmMeasures = new Set()
     let wrong = 0
     for (const mark of Array.isArray(errorData) ? errorData : []) {
       if (!mark || typeof mark !== "object") continue
+      // Indexes are integers; anything else ("length", "constructor", 1.5) names no note.
+      if (!Number.isInteger(mark.measureIndex)) continue
       const measure = osmd.Sheet.SourceMeasures[mark.measureIndex]
       if (!measure) continue
-      const note = notesOf(measure)[mark.noteIndex]
+      const note = Number.isInteger(mark.noteIndex) ? notesOf(measure)[mark.noteIndex] : undefined
       if (mark.errorType === 1 && note) {
         note.NoteheadColor = WRONG_NOTE
         wrong++
@@ -227,8 +229,9 @@
     const reply = await request("getScoreFileData")
     const data = reply && reply.code === 200 ? reply.data : null
     if (!data || typeof data.xml !== "string" || data.xml === "") {
-      showMessage(reply?.msg ? `曲谱获取失败：${reply.msg}` : "曲谱获取失败")
-      reportRendered(4, 1)
+      // No score to draw: the page says so and never reports a render.
+      showMessage("曲谱获取失败")
+      body.dataset.state = "failed"
       return
     }
     let osmd

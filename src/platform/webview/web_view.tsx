@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef } from "react"
+import { type CSSProperties, useEffect, useRef, useState } from "react"
 import { BridgeScriptError, decodeBridgeScript } from "./bridge_script"
 import {
   type JavascriptChannel,
@@ -60,8 +60,12 @@ export class FrameWebView implements WebViewController {
   private expectingLoad = false
   private disposed = false
 
+  private created = false
+
   constructor(
     private props: WebViewProps,
+    /** Asks for a new frame element, which is then given to `attach`. */
+    private readonly replaceFrame: () => void = () => {},
     private readonly fetchPage: typeof fetch = (input, init) => fetch(input, init),
   ) {
     this.url = props.initialUrl
@@ -71,10 +75,15 @@ export class FrameWebView implements WebViewController {
     this.props = props
   }
 
+  /** Takes a frame element and loads the page in it: the first one, or one that replaces it. */
   attach(frame: HTMLIFrameElement): void {
+    if (this.disposed) return
     this.frame = frame
-    window.addEventListener("message", this.onMessage)
-    this.props.onWebViewCreated?.(this)
+    if (!this.created) {
+      this.created = true
+      window.addEventListener("message", this.onMessage)
+      this.props.onWebViewCreated?.(this)
+    }
     this.navigate()
   }
 
@@ -105,11 +114,15 @@ export class FrameWebView implements WebViewController {
   }
 
   /** The frame's `load` event; it also fires for an error page, which the probe has reported. */
-  onFrameLoad = (): void => {
-    if (this.disposed || !this.frame) return
+  onFrameLoad = (frame: HTMLIFrameElement): void => {
+    if (this.disposed || frame !== this.frame) return
     if (!this.expectingLoad) {
-      // The page navigated by itself, perhaps away from the page host: take it back to its page.
-      this.navigate()
+      // The page navigated by itself, perhaps away from the page host. Its window goes with its
+      // frame: whatever it still sends comes from a window that is no longer the view's, and the
+      // page loads again in a new frame.
+      this.frame = null
+      this.load++
+      this.replaceFrame()
       return
     }
     this.expectingLoad = false
@@ -169,6 +182,8 @@ export class FrameWebView implements WebViewController {
 export function WebView(props: WebViewProps) {
   const view = useRef<FrameWebView | null>(null)
   const frame = useRef<HTMLIFrameElement | null>(null)
+  // A new key gives a new frame element, and with it a new window.
+  const [frameKey, setFrameKey] = useState(0)
   view.current?.update(props)
 
   // The view is created once; later props only replace its callbacks.
@@ -176,7 +191,7 @@ export function WebView(props: WebViewProps) {
   useEffect(() => {
     const el = frame.current
     if (!el) return
-    const v = new FrameWebView(props)
+    const v = new FrameWebView(props, () => setFrameKey((k) => k + 1))
     view.current = v
     v.attach(el)
     return () => {
@@ -185,15 +200,20 @@ export function WebView(props: WebViewProps) {
     }
   }, [])
 
+  useEffect(() => {
+    if (frameKey > 0 && frame.current) view.current?.attach(frame.current)
+  }, [frameKey])
+
   return (
     <iframe
+      key={frameKey}
       ref={frame}
       title="web view"
       data-testid={props.testId}
       sandbox="allow-scripts allow-same-origin"
       allow=""
       referrerPolicy="origin"
-      onLoad={() => view.current?.onFrameLoad()}
+      onLoad={(e) => view.current?.onFrameLoad(e.currentTarget)}
       style={{ border: 0, display: "block", width: "100%", height: "100%", ...props.style }}
     />
   )

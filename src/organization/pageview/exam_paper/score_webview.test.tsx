@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { installFakeHost, PlatformException } from "../../../platform/host/testing"
 import { decodeBridgeScript } from "../../../platform/webview/bridge_script"
 import type { WebViewProps } from "../../../platform/webview/web_view"
+import { QZToast } from "../../../qz_commonui/toast/qz_toast"
 import { StaffResource } from "./bean/test_paper"
 import { ScoreWebView, ScoreWebViewController, type ScoreWebViewProps } from "./score_webview"
 
@@ -76,16 +77,53 @@ describe("score file requests", () => {
     expect(calls.complete).toEqual([bpm])
   })
 
-  it("tells the page a failed download with the host's code and message", async () => {
-    await installFakeHost("android", () => {
-      throw new PlatformException("4001", "曲谱文件校验失败")
-    })
+  it.each([
+    [
+      "a platform error",
+      "android" as const,
+      () => {
+        throw new PlatformException("4001", "曲谱文件校验失败")
+      },
+    ],
+    ["a reply without a map", "ios" as const, () => ({ code: 200, msg: "ok", data: "<x/>" })],
+  ])(
+    "answers a download that fails with %s as a success without data, and fails the page",
+    async (_, platform, reply) => {
+      await installFakeHost(platform, reply)
+      const toast = vi.spyOn(QZToast, "show").mockImplementation(() => {})
+      const { calls } = mount()
+      post("getScoreFileData", { methodName: "getScoreFileData" })
+      await flush()
+      expect(sent()).toEqual([{ code: 200, callbackId: "", msg: "获取曲谱数据成功", data: null }])
+      expect(calls.complete).toEqual([60])
+      expect(toast).toHaveBeenCalledWith(expect.anything(), "曲谱加载失败", { duration: 3000 })
+      // A render reported without a score opens nothing: the owner never hears of it.
+      post("renderFinished", { params: { height: 120, beatType: 4, bpmRadio: 1 } })
+      expect(calls.render).toEqual([])
+      // The next load of the page starts afresh.
+      view!.onPageStarted?.("https://score.tarlo-riviz.cn/scorePlay?scoreId=sc-1")
+      post("renderFinished", { params: { height: 120, beatType: 4, bpmRadio: 1 } })
+      expect(calls.render).toEqual([[120, 4, 1]])
+    },
+  )
+
+  it("asks the host once for requests that come while the score file downloads", async () => {
+    let answer!: (data: unknown) => void
+    const host = await installFakeHost("ios", () => new Promise((resolve) => (answer = resolve)))
     const { calls } = mount()
-    post("getScoreFileData", { methodName: "getScoreFileData" })
+    for (let i = 0; i < 300; i++) post("getScoreFileData", { callbackId: `c${i}` })
     await flush()
-    expect(scripts[0]).toMatch(/^javascript:WebViewJavascriptBridge\._handleMessageFromNative\('.*'\);$/)
-    expect(sent()).toEqual([{ code: 4001, callbackId: "", msg: "曲谱文件校验失败", data: null }])
-    expect(calls.complete).toEqual([60])
+    expect(host.calls).toHaveLength(1)
+    answer({ code: 200, msg: "ok", data: { xml: "<x/>", mid: "m", bpm: 80 } })
+    await flush()
+    expect(sent()).toHaveLength(300)
+    expect(new Set(sent().map((m) => m.callbackId)).size).toBe(300)
+    expect(sent().every((m) => m.data.bpm === 80 && m.data.xml === "<x/>")).toBe(true)
+    expect(calls.complete).toHaveLength(300)
+    // Once it has answered, a request downloads again (the score page was reloaded, say).
+    post("getScoreFileData", { callbackId: "again" })
+    await flush()
+    expect(host.calls).toHaveLength(2)
   })
 
   it("answers the error data of the review", async () => {
@@ -100,12 +138,12 @@ describe("score file requests", () => {
 })
 
 describe("page events and commands", () => {
-  it("relays renderFinished with any finite height and tempo ratio, an integer beat type", async () => {
+  it("relays renderFinished with a finite height, an integer beat type and a real tempo ratio", async () => {
     await installFakeHost("ios")
     const { calls } = mount()
     for (const params of [
       { height: 184, beatType: 4, bpmRadio: 1 },
-      { height: 250.5, beatType: 3, bpmRadio: 1.25 },
+      { height: 250.5, beatType: 8, bpmRadio: 1.25 },
       { height: "184", beatType: 4, bpmRadio: 1 },
       { height: 184, beatType: 3.5, bpmRadio: 1 },
       { height: 184, beatType: 4, bpmRadio: "1" },
@@ -116,8 +154,95 @@ describe("page events and commands", () => {
     expect(() => post("renderFinished", "not json")).toThrow()
     expect(calls.render).toEqual([
       [184, 4, 1],
-      [250.5, 3, 1.25],
+      [250.5, 8, 1.25],
     ])
+  })
+
+  it.each([
+    // [beatType, bpmRadio] reported → relayed
+    [
+      [8, 0.25],
+      [8, 0.25],
+    ],
+    [
+      [32, 4],
+      [32, 4],
+    ],
+    [
+      [1, 0.5],
+      [1, 0.5],
+    ],
+    [
+      [1e21, 1],
+      [4, 1],
+    ],
+    [
+      [3, 1],
+      [4, 1],
+    ],
+    [
+      [0, 1],
+      [4, 1],
+    ],
+    [
+      [-4, 1],
+      [4, 1],
+    ],
+    [
+      [64, 1],
+      [4, 1],
+    ],
+    [
+      [2, 0],
+      [2, 1],
+    ],
+    [
+      [2, -3],
+      [2, 1],
+    ],
+    [
+      [2, 1e300],
+      [2, 1],
+    ],
+    [
+      [2, 0.24],
+      [2, 1],
+    ],
+    [
+      [2, 4.01],
+      [2, 1],
+    ],
+  ])("relays the beat type and tempo ratio %j as %j", async ([beatType, bpmRadio], [beat, ratio]) => {
+    await installFakeHost("ios")
+    const { calls } = mount()
+    post("renderFinished", { params: { height: 200, beatType, bpmRadio } })
+    expect(calls.render).toEqual([[200, beat, ratio]])
+  })
+
+  it("fails a page that reports no render within 15 s of its start, once", async () => {
+    await installFakeHost("ios")
+    vi.useFakeTimers()
+    try {
+      const toast = vi.spyOn(QZToast, "show").mockImplementation(() => {})
+      mount()
+      const started = () =>
+        act(() => view!.onPageStarted?.("https://score.tarlo-riviz.cn/scorePlay?scoreId=sc-1"))
+      started()
+      await act(async () => vi.advanceTimersByTime(14_999))
+      expect(toast).not.toHaveBeenCalled()
+      expect(document.querySelector('[data-testid="loading-box"]')).not.toBeNull()
+      await act(async () => vi.advanceTimersByTime(1))
+      expect(toast.mock.calls).toEqual([[expect.anything(), "曲谱加载失败", { duration: 3000 }]])
+      expect(document.querySelector('[data-testid="loading-box"]')).toBeNull()
+      // A page that renders in time, after a reload, is no failure.
+      started()
+      await act(async () => vi.advanceTimersByTime(10_000))
+      post("renderFinished", { params: { height: 200, beatType: 4, bpmRadio: 1 } })
+      await act(async () => vi.advanceTimersByTime(60_000))
+      expect(toast).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it("hands the page's measure times on only when the owner listens", async () => {

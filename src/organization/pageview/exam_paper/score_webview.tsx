@@ -2,6 +2,7 @@ import { isPlainMap } from "../../../platform/text_form"
 import { State, stateful } from "../../../platform/ui/state"
 import type { WebResourceError, WebViewController, WebViewPointerKind } from "../../../platform/webview/types"
 import { WebView } from "../../../platform/webview/web_view"
+import type { QZBaseResponse } from "../../../qz_bridge/qz_response"
 import { QZLoadingWidget } from "../../../qz_commonui/loading/qz_loading"
 import { QZToast } from "../../../qz_commonui/toast/qz_toast"
 import { QZLog } from "../../../qz_log/qz_log"
@@ -38,7 +39,14 @@ export interface ScoreWebViewProps {
 }
 
 const SCORE_DATA_MSG = "获取曲谱数据成功"
-const SCORE_DATA_FAILED_MSG = "获取曲谱数据失败"
+/** Beat types a count-down can count: powers of two from a whole note to a 32nd. */
+const BEAT_TYPES = new Set([1, 2, 4, 8, 16, 32])
+const DEFAULT_BEAT_TYPE = 4
+/** Tempo ratios a player can play at. */
+const MIN_TEMPO_RATIO = 0.25
+const MAX_TEMPO_RATIO = 4
+/** A page that has reported no render this long after it started loading has failed to load. */
+export const RENDER_TIMEOUT_MS = 15_000
 
 /** The origin every score page must come from. */
 function scoreOrigin(): string {
@@ -57,6 +65,10 @@ class _ScoreWebViewState extends State<ScoreWebViewProps> {
   _isLoading = true
   _lastUrl: string | null = null
   readonly tag = "曲谱WebView"
+  /** The score file of the page's current load could not be had: its renders are not relayed. */
+  private _scoreFileMissing = false
+  private _download: { key: string; reply: Promise<QZBaseResponse> } | null = null
+  private _renderTimer: ReturnType<typeof setTimeout> | null = null
 
   override initState(): void {
     QZLog.verbose(`${this.tag} initState`)
@@ -80,30 +92,40 @@ class _ScoreWebViewState extends State<ScoreWebViewProps> {
 
   private async _getScoreFileData(result: QZWebViewResult | null): Promise<void> {
     QZLog.verbose(`${this.tag} Bridge: receive from H5 getScoreFileData`)
-    const s = this.widget.staffResource ?? null
-    const res = await QZBridgeUtils.downloadScore(
-      s?.scoreId ?? null,
-      s?.url ?? null,
-      s?.md5 ?? null,
-      s?.wit ?? null,
-    )
+    const res = await this._downloadScore()
     const data = res.code === 200 && isPlainMap(res.data) ? res.data : null
     const callbackId = result?.callbackId ?? null
-    if (data) {
-      await this._callBackToH5(callbackId, {
-        xml: data.xml ?? null,
-        mid: data.mid ?? null,
-        bpm: data.bpm ?? null,
-      })
-    } else {
-      // A failed download is told to the page as a failure, with the host's code and message.
-      const code = res.code === 200 ? 500 : res.code
-      const msg = res.code === 200 || res.msg === "" ? SCORE_DATA_FAILED_MSG : res.msg
-      QZLog.verbose(`${this.tag} 曲谱下载失败 code=${res.code} msg=${res.msg}`)
-      await this._webViewHandler.callBackToH5Bridge({ callbackId: callbackId ?? "", code, msg, data: null })
-    }
+    // The page hears of a failed download only as a reply without data.
+    await this._callBackToH5(
+      callbackId,
+      data ? { xml: data.xml ?? null, mid: data.mid ?? null, bpm: data.bpm ?? null } : null,
+    )
+    if (!data) this._scoreFileFailed(res.code, res.msg)
     const bpm = data && isFiniteNumber(data.bpm) ? data.bpm : 60.0
     this.widget.onGetScoreFileComplete?.(bpm)
+  }
+
+  /** The score file of the current staff resource; requests while it downloads share its answer. */
+  private _downloadScore(): Promise<QZBaseResponse> {
+    const s = this.widget.staffResource ?? null
+    const args = [s?.scoreId ?? null, s?.url ?? null, s?.md5 ?? null, s?.wit ?? null] as const
+    const key = JSON.stringify(args)
+    if (this._download?.key === key) return this._download.reply
+    const download = { key, reply: QZBridgeUtils.downloadScore(...args) }
+    this._download = download
+    const done = () => {
+      if (this._download === download) this._download = null
+    }
+    download.reply.then(done, done)
+    return download.reply
+  }
+
+  /** The page has no score to draw: it is a failed page, told once per load. */
+  private _scoreFileFailed(code: number, msg: string | null): void {
+    QZLog.verbose(`${this.tag} 曲谱下载失败 code=${code} msg=${msg}`)
+    if (this._scoreFileMissing) return
+    this._scoreFileMissing = true
+    this._failed()
   }
 
   private async _getScoreErrorData(result: QZWebViewResult | null): Promise<void> {
@@ -113,13 +135,22 @@ class _ScoreWebViewState extends State<ScoreWebViewProps> {
 
   private _renderFinished(result: QZWebViewResult | null): void {
     this._isLoading = false
+    this._stopRenderTimer()
+    if (this._scoreFileMissing) {
+      // A page without its score file has nothing to sing from: the record button stays closed.
+      QZLog.verbose(`${this.tag} renderFinished without a score file: not relayed`)
+      return
+    }
     const p = result?.params
     if (!p) return
     const { height, beatType, bpmRadio } = p
     // JavaScript has one number type: 1.0 arrives as 1, a height may have a fraction.
     if (!isFiniteNumber(height) || !Number.isInteger(beatType) || !isFiniteNumber(bpmRadio)) return
-    QZLog.verbose(`${this.tag} renderFinished height=${height}`)
-    this.widget.onRenderFinish?.(height, beatType as number, bpmRadio)
+    QZLog.verbose(`${this.tag} renderFinished height=${height} beatType=${beatType} bpmRadio=${bpmRadio}`)
+    // A value the count-down or the playback cannot take is replaced by its default.
+    const beat = BEAT_TYPES.has(beatType as number) ? (beatType as number) : DEFAULT_BEAT_TYPE
+    const ratio = bpmRadio >= MIN_TEMPO_RATIO && bpmRadio <= MAX_TEMPO_RATIO ? bpmRadio : 1
+    this.widget.onRenderFinish?.(height, beat, ratio)
   }
 
   private _callH5(name: string) {
@@ -150,12 +181,29 @@ class _ScoreWebViewState extends State<ScoreWebViewProps> {
 
   private readonly _onPageStarted = (url: string) => {
     QZLog.verbose(`${this.tag} onPageStarted`)
+    this._scoreFileMissing = false
+    this._stopRenderTimer()
+    this._renderTimer = setTimeout(() => {
+      this._renderTimer = null
+      QZLog.verbose(`${this.tag} no render ${RENDER_TIMEOUT_MS} ms after the page started: failed`)
+      this._failed()
+    }, RENDER_TIMEOUT_MS)
     this.widget.onRenderStart?.(url)
   }
 
   private readonly _onError = (error: WebResourceError) => {
-    this._isLoading = false
     QZLog.verbose(`${this.tag} 加载失败 ${error.statusCode} ${error.description} ${error.url}`)
+    this._failed()
+  }
+
+  private _stopRenderTimer(): void {
+    if (this._renderTimer !== null) clearTimeout(this._renderTimer)
+    this._renderTimer = null
+  }
+
+  private _failed(): void {
+    this._stopRenderTimer()
+    this._isLoading = false
     QZToast.show(this.context, "曲谱加载失败", { duration: 3000 })
     // Nothing else redraws the view after a failure: hide the loading box now.
     this.setState()
@@ -169,6 +217,7 @@ class _ScoreWebViewState extends State<ScoreWebViewProps> {
 
   override dispose(): void {
     QZLog.verbose(`${this.tag} dispose`)
+    this._stopRenderTimer()
     this.widget.scoreWebViewController.dispose()
   }
 

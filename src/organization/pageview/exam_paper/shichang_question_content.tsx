@@ -392,7 +392,12 @@ class _ShiChangQuestionScoreContentState extends State<ShiChangQuestionScoreCont
       <div data-testid="shichang-area" data-recording={this._isRecording ? "1" : "0"}>
         {this._pictureSwitcher()}
         <div style={{ height: this._webViewHeight }} data-testid="score-pager-box">
-          <PageView controller={this._pageController} swipeable={false} testId="score-pager">
+          <PageView
+            controller={this._pageController}
+            swipeable={false}
+            testId="score-pager"
+            style={{ height: "100%" }}
+          >
             {[
               <div key="staff" style={{ width: "100%", height: "100%", display: "flex" }}>
                 {this._scorePage()}
@@ -409,7 +414,9 @@ class _ShiChangQuestionScoreContentState extends State<ShiChangQuestionScoreCont
         </div>
         {w.showRecordButton && w.recordAudioUrl != null ? (
           <div style={styles.recordRow}>
-            <QZRecordAudioPlayCell audioUrl={w.recordAudioUrl} durationInSeconds={w.recordAudioDuration} />
+            <div style={{ width: 200 }}>
+              <QZRecordAudioPlayCell audioUrl={w.recordAudioUrl} durationInSeconds={w.recordAudioDuration} />
+            </div>
           </div>
         ) : null}
         {w.showRecordButton ? (
