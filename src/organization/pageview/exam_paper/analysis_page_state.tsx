@@ -9,6 +9,7 @@ import type { QZBaseResponse } from "../../../qz_bridge/qz_response"
 import { QZTextButton } from "../../../qz_commonui/button/qz_button"
 import { type QZBasePageWidget, QZBasePageWidgetState } from "../../../qz_commonui/page/basepage"
 import { QZToast } from "../../../qz_commonui/toast/qz_toast"
+import { QZLog } from "../../../qz_log/qz_log"
 import type { QZColor } from "../../../qz_utils/extension/qz_num_extension"
 import { QZOUtils } from "../../utils/qz_util_tool"
 import { presentQuestions } from "./analysis_rules"
@@ -68,10 +69,11 @@ export abstract class QZAnalysedQuestionsPageState<
     if (needLoading) this.startLoading()
     const res = await this.fetchDetail()
     if (!this.mounted) return
-    if (!res) {
+    const detail = res ? this._readDetailOf(res) : undefined
+    if (!res || detail === undefined) {
+      // No reply, or one that cannot be read: the no-network view and its retry.
       this._loadOk = false
     } else {
-      const detail = this.readDetail(res.data)
       const questions = detail ? presentQuestions(this.questionsOf(detail)) : []
       if (questions.length > 0) await Question.signPrivateOssFile(questions)
       if (!this.mounted) return
@@ -81,6 +83,16 @@ export abstract class QZAnalysedQuestionsPageState<
     if (needLoading) this.stopLoading()
     else this.setState()
     await this.afterLoad()
+  }
+
+  /** The detail of a reply, or undefined when its data cannot be read. */
+  private _readDetailOf(res: QZBaseResponse): D | null | undefined {
+    try {
+      return this.readDetail(res.data)
+    } catch (error) {
+      QZLog.error(`analysis detail unreadable: ${error}`)
+      return undefined
+    }
   }
 
   // ---- moving between questions --------------------------------------------------------------

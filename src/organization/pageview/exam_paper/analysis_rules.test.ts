@@ -20,6 +20,8 @@ describe("the answer card's mark", () => {
     ["left unanswered", { answerNo: ["A"], selectedAnswerNo: [] }, false],
     ["left unanswered, no list", { answerNo: ["A"] }, false],
     ["no correct labels known", { selectedAnswerNo: ["A"] }, true],
+    ["left unanswered, no correct labels known", {}, false],
+    ["left unanswered with empty lists", { answerNo: [], selectedAnswerNo: [] }, false],
     ["a sung question once sung", { problemType: 3, answerForSing: { intonation: 40 } }, true],
     ["a sung question never sung", { problemType: 3 }, false],
   ])("%s", (_name, json, correct) => {

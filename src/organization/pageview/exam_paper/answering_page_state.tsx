@@ -28,6 +28,7 @@ import { QZBridgeUtils } from "../../bridge/qz_bridge_utils"
 import { QZOUtils } from "../../utils/qz_util_tool"
 import {
   checkIsCorrectAnswer,
+  choosableOptions,
   nextPaperId,
   PAPER_UNFINISHED_EVENT,
   readRouteInt,
@@ -88,6 +89,7 @@ export const ANALYSIS_ROUTE = "tarlo-riviz://flutter.exam/analysis"
 const OPENED_PAGE_EXTS = { popDisabled: 1 }
 
 const FAIL_TOAST = "答题失败，请重试"
+const SCORE_FAIL_TOAST = "交卷失败，请重试"
 const RESUME_TEXT = "您还有未完成的答题,要不要继续练习呢？"
 
 /** What a recorded answer tells: the correct labels and the analysis (pictures and audio signed). */
@@ -127,6 +129,12 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
   protected readonly reportsErrors: boolean = true
   /** A sight-singing question asks the host whether it scores with AI. */
   protected readonly checksAIScore: boolean = true
+  /** The cached user is asked for again at start-up (its nickname is shown later). */
+  protected readonly refreshesCachedUser: boolean = false
+  /** How the load's error reports name the page's paper. */
+  protected readonly loadReportName: string = "Paper"
+  /** The last-practised value is the loaded paper's id, not the id the route asked for. */
+  protected readonly storesLoadedPaperId: boolean = false
   protected readonly moveDelayMs: number = 1200
   /** Colours of the current number in the progress text, the enabled "上一题" and the active next button. */
   protected readonly accentColors = { progress: "#FD7270", previous: "#FD7270", next: "#FD7270" }
@@ -197,7 +205,10 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
 
   override initState(): void {
     // The user id goes into storage and upload keys: the cache is filled before any key is built.
-    this._identity = QZOUtils.userProfile?.userId ? Promise.resolve() : QZOUtils.userInfo().catch(() => null)
+    // A page that shows the user's name asks again even with a cached user, without waiting.
+    const cached = Boolean(QZOUtils.userProfile?.userId)
+    const asked = cached && !this.refreshesCachedUser ? null : QZOUtils.userInfo().catch(() => null)
+    this._identity = cached || !asked ? Promise.resolve() : asked
     this._resign.attach()
     this._awaitingIdentity = true
     void this._identity.then(() => {
@@ -339,31 +350,47 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
     return this._request.getTestPaperQuestions(this._paperId)
   }
 
+  /**
+   * A paper reply's data read strictly; null when there is none or it cannot be read (logged):
+   * the page then ends its loading in the empty view.
+   */
+  protected readPaperReply<R>(res: QZBaseResponse | null, read: (data: unknown) => R | null): R | null {
+    if (!res) return null
+    try {
+      return read(res.data)
+    } catch (error) {
+      QZLog.error(`paper reply unreadable: ${error}`)
+      return null
+    }
+  }
+
   protected async _pullPaper(): Promise<void> {
     this._isLoadingPaper = true
     this.startLoading()
     const askedFor = this._paperId
     const res = await this.fetchPaper()
-    const paper = res ? TestPaper.create(res.data) : null
+    const paper = this.readPaperReply(res, TestPaper.create)
+    const name = this.loadReportName
     if (!res) {
       this.reportError(
-        `Paper content empty paperId ${this._paperId}, paper name ${this._testPaper?.paperName ?? null}  response?.msg null`,
+        `${name} content empty paperId ${this._paperId}, paper name ${this._testPaper?.paperName ?? null}  response?.msg null`,
       )
     } else if (!paper) {
-      // A success reply without data: nothing to show.
+      // A success reply without data, or with data that cannot be read: nothing to show.
       this._hasContent = false
       this._questionCount = 0
       this.reportError(
-        `Paper content empty paperId ${this._paperId}, paper name null  response?.msg ${res.msg}`,
+        `${name} content empty paperId ${this._paperId}, paper name null  response?.msg ${res.msg}`,
       )
     } else {
       await Question.signPrivateOssFile(paper.questions)
       this._testPaper = paper
-      if (this.writesLastPractised) rememberLastPractised(this.userId, paper, askedFor)
       this._takePaper(paper)
+      if (this.writesLastPractised)
+        rememberLastPractised(this.userId, paper, this.storesLoadedPaperId ? this._paperId : askedFor)
       if (!this._hasContent)
         this.reportError(
-          `Paper content empty paperId ${this._paperId}, paper name ${paper.paperName}  originPaperResponseLength ${res.toString().length}`,
+          `${name} content empty paperId ${this._paperId}, paper name ${paper.paperName}  originPaperResponseLength ${res.toString().length}`,
         )
       this._checkDeviceSupportAIScore()
     }
@@ -387,10 +414,10 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
     this._isLoadingPaper = true
     this.startLoading()
     const res = await this._request.getAnswerSheetQuestions(this._answerSheetId)
-    const paper = res ? TestPaper.create(res.data) : null
+    const paper = this.readPaperReply(res, TestPaper.create)
     if (!res || !paper) {
       this.reportError(
-        `Paper content empty paperId ${this._paperId}, paper name ${this._testPaper?.paperName ?? null}  response?.msg null`,
+        `${this.loadReportName} content empty paperId ${this._paperId}, paper name ${this._testPaper?.paperName ?? null}  response?.msg null`,
       )
       this._hasContent = false
     } else {
@@ -493,10 +520,26 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
     })
   }
 
-  /** Takes the sheet id of a record reply; a reply without one keeps the sheet the page has. */
-  protected takeSheetId(bean: QZAnswerSubmitResultBean): void {
+  /**
+   * Takes the sheet id of a record reply; a reply without a usable one keeps the sheet the page
+   * has. False when there is no sheet either way: the record cannot count.
+   */
+  protected takeSheetId(bean: QZAnswerSubmitResultBean): boolean {
     if (bean.id !== -1) this._answerSheetId = bean.id
+    else if (this._answerSheetId === -1) return false
     this._hasSubmittedAnswer = true
+    return true
+  }
+
+  /** The record reply's data read strictly; null (logged) when it cannot be read. */
+  protected readRecordReply(res: QZBaseResponse | null): QZAnswerSubmitResultBean | null {
+    if (!res) return null
+    try {
+      return QZAnswerSubmitResultBean.create(res.data)
+    } catch (error) {
+      QZLog.error(`record reply unreadable: ${error}`)
+      return null
+    }
   }
 
   /**
@@ -509,10 +552,9 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
     _question: Question,
     sung: boolean,
   ): Promise<RecordOutcome | null> {
-    const bean = res ? QZAnswerSubmitResultBean.create(res.data) : null
-    if (!bean) return null
+    const bean = this.readRecordReply(res)
+    if (!bean || !this.takeSheetId(bean)) return null
     await bean.signPrivateOssFile()
-    this.takeSheetId(bean)
     let analysisAudio: string | null = null
     if (sung && bean.analysisAudio)
       analysisAudio = (await QZBridge.getOssFileUrl([bean.analysisAudio]))?.[0] ?? null
@@ -717,6 +759,11 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
   /** The last question's "完成". */
   protected abstract onFinish(): void | Promise<void>
 
+  /** A scoring the server refused: its message, or a plain one when it gave none. */
+  protected toastScoreRefused(res: QZBaseResponse): void {
+    QZToast.show(this.context, res.msg || SCORE_FAIL_TOAST)
+  }
+
   /** The paper after this one in the route's list, or -1. */
   _getNextPaperId(): number {
     return nextPaperId(this._idList, this._paperId)
@@ -727,23 +774,25 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
    * a new page at `route`; open the sheet's analysis; close.
    */
   protected scoreDialogActions(route: string) {
-    const openPaper = (paperId: number) =>
-      QZPageRouter.open(route, {
-        routerParams: { idList: this._idList, paperId },
-        routerExts: OPENED_PAGE_EXTS,
-      })
+    // One page opens at a time: a further tap while an open is pending (until the user is back
+    // from the page it opened) does nothing.
+    let opening = false
+    const openOnce = (url: string, routerParams: JsonMap) => {
+      if (opening) return
+      opening = true
+      void QZPageRouter.open(url, { routerParams, routerExts: OPENED_PAGE_EXTS })
+        .catch(() => null)
+        .finally(() => (opening = false))
+    }
+    const openPaper = (paperId: number) => openOnce(route, { idList: this._idList, paperId })
     return {
       hasNextPaper: this._getNextPaperId() !== -1,
-      onPracticeAgain: () => void openPaper(this._paperId),
-      onViewAnalysis: () =>
-        void QZPageRouter.open(ANALYSIS_ROUTE, {
-          routerParams: { answerSheetId: this._answerSheetId },
-          routerExts: OPENED_PAGE_EXTS,
-        }),
+      onPracticeAgain: () => openPaper(this._paperId),
+      onViewAnalysis: () => openOnce(ANALYSIS_ROUTE, { answerSheetId: this._answerSheetId }),
       onNextPaper: () => {
         const id = this._getNextPaperId()
         if (id === -1) QZToast.show(this.context, "没有下一套啦~")
-        else void openPaper(id)
+        else openPaper(id)
       },
       onClose: () => void this.backAction(),
     }
@@ -1021,51 +1070,36 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
       if (this.answersSung) parts.push(...this.sightSingingParts(q))
       return parts
     }
-    const answers = (q.answers ?? []).filter((a): a is Answer => a !== null)
     if (this._submittedAnswers.length > 0) {
-      if (answers.length > 0) {
-        parts.push(_columnDivider(12, "o"))
-        for (const a of answers) {
-          const label = a.answerNo ?? ""
+      parts.push(
+        ...this.optionCells(q, (label) => {
           const correct = this._correctAnswers.includes(label)
           const mine = this._submittedAnswers.includes(label)
-          parts.push(
-            _columnDivider(12, `d${label}`),
-            this.optionCell(a, {
-              borderColor: correct
-                ? ANSWER_COLORS.correct
-                : mine
-                  ? ANSWER_COLORS.wrong
-                  : ANSWER_COLORS.neutral,
-              statusIcon: correct ? (mine ? ANSWER_ICONS.correct : "") : mine ? ANSWER_ICONS.wrong : "",
-              isSelected: false,
-            }),
-          )
-        }
-      }
+          return {
+            borderColor: correct ? ANSWER_COLORS.correct : mine ? ANSWER_COLORS.wrong : ANSWER_COLORS.neutral,
+            statusIcon: correct ? (mine ? ANSWER_ICONS.correct : "") : mine ? ANSWER_ICONS.wrong : "",
+            isSelected: false,
+          }
+        }),
+      )
       parts.push(_columnDivider(24, "a"), this._questionAnalysis())
       if (this.showsFeedback)
         parts.push(_columnDivider(7, "f"), this._feedbackWidget(), _columnDivider(20, "e"))
       return parts
     }
     const single = q.problemType === Question.questionTypeSingleChoice
-    if (answers.length > 0) {
-      parts.push(_columnDivider(12, "o"))
-      for (const a of answers) {
-        const label = a.answerNo ?? ""
+    parts.push(
+      ...this.optionCells(q, (label) => {
         const selected = !single && this._currentCheckedAnswers.includes(label)
-        parts.push(
-          _columnDivider(12, `d${label}`),
-          this.optionCell(a, {
-            borderColor: selected ? ANSWER_COLORS.selected : ANSWER_COLORS.neutral,
-            statusIcon: "",
-            isSelected: selected,
-            onTap: () => (single ? this.onSingleChoice(label) : this.onMultipleSelect(label, false)),
-            onSelectedTap: single ? undefined : () => this.onMultipleSelect(label, true),
-          }),
-        )
-      }
-    }
+        return {
+          borderColor: selected ? ANSWER_COLORS.selected : ANSWER_COLORS.neutral,
+          statusIcon: "",
+          isSelected: selected,
+          onTap: () => (single ? this.onSingleChoice(label) : this.onMultipleSelect(label, false)),
+          onSelectedTap: single ? undefined : () => this.onMultipleSelect(label, true),
+        }
+      }),
+    )
     if (!single) parts.push(_columnDivider(16, "s"), this._submitBtn())
     return parts
   }
@@ -1089,11 +1123,30 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
     )
   }
 
-  /** One option of a choice question. */
-  protected optionCell(answer: Answer, look: OptionLook): ReactNode {
+  /**
+   * The options of a choice question after a gap, each looked up by its label. Options are placed
+   * by position; one that cannot be chosen (no label, or an earlier option's) shows plain and
+   * takes no tap.
+   */
+  protected optionCells(q: Question, lookOf: (label: string) => OptionLook): ReactNode[] {
+    const answers = (q.answers ?? []).filter((a): a is Answer => a !== null)
+    if (answers.length === 0) return []
+    const choosable = choosableOptions(answers.map((a) => a.answerNo))
+    const parts: ReactNode[] = [_columnDivider(12, "o")]
+    answers.forEach((a, i) => {
+      const look = choosable[i]
+        ? lookOf(a.answerNo ?? "")
+        : { borderColor: ANSWER_COLORS.neutral, statusIcon: "", isSelected: false }
+      parts.push(_columnDivider(12, `d${i}`), this.optionCell(a, i, look))
+    })
+    return parts
+  }
+
+  /** One option of a choice question, at its position. */
+  protected optionCell(answer: Answer, position: number, look: OptionLook): ReactNode {
     return (
       <div
-        key={`option-${answer.answerNo}`}
+        key={`option-${position}`}
         data-testid={`option-${answer.answerNo}`}
         data-border={look.borderColor.toString(16)}
         data-selected={look.isSelected}

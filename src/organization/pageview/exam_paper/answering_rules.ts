@@ -40,6 +40,19 @@ export function checkIsCorrectAnswer(
   return submitted.every((s) => correct.includes(s)) && correct.every((c) => submitted.includes(c))
 }
 
+/**
+ * Which options can be chosen, by position. Answers go to the server by label, so an option
+ * without a label, or with the label of an earlier option, cannot be told apart and is not offered.
+ */
+export function choosableOptions(labels: readonly (string | null | undefined)[]): boolean[] {
+  const seen = new Set<string>()
+  return labels.map((label) => {
+    if (!label || seen.has(label)) return false
+    seen.add(label)
+    return true
+  })
+}
+
 /** Pauses every audio player. */
 export function stopAllAudioPlayer(): void {
   eventBus.fire(AUDIO_EVENTS.newPlayerPlayed, "any")

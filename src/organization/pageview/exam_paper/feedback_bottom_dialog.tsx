@@ -26,7 +26,9 @@ export function QZQuestionFeedbackLink({
 }) {
   return (
     <div style={{ display: "flex", alignItems: "center" }}>
-      <span style={{ fontSize: 13, color: "#202B43", whiteSpace: "pre" }}>答案有误或看不懂解析？点此 </span>
+      <span style={{ fontSize: 13, color: "#202B43", whiteSpace: "pre" }}>
+        {"答案有误或看不懂解析？点此   "}
+      </span>
       <div
         data-testid={testId}
         onClick={() => void QZPaperQuestionFeedback.show(context, questionId)}

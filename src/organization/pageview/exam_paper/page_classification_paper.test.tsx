@@ -112,10 +112,33 @@ describe("loading", () => {
     expect(storage).toHaveBeenCalledWith("10002_3_101", 1001)
   })
 
-  it.each([
+  it.each<[string, Record<string, unknown>, QZBaseResponse, string | null]>([
     ["an index past the paper shows its last question", { paperId: 1001, index: "9" }, ok(PAPER), "4 / 4"],
     ["an index that is not a number starts at the first", { paperId: 1001, index: "2x" }, ok(PAPER), "1 / 4"],
     ["a success reply without data ends in the empty view", { paperId: 1001 }, ok(null), null],
+    // Replies that cannot be read end the loading in the empty view too.
+    ...(
+      [
+        ["questions as a text", { ...PAPER, questions: "[]" }],
+        ["a paper id as a text", { ...PAPER, id: "1001" }],
+        ["a question type as a text", { ...PAPER, questions: [{ ...PAPER.questions[0], problemType: "1" }] }],
+        ["a question text as a number", { ...PAPER, questions: [{ ...PAPER.questions[0], content: 12345 }] }],
+        [
+          "an option text as a map",
+          { ...PAPER, questions: [{ ...PAPER.questions[0], answers: [{ answerNo: "A", answerText: {} }] }] },
+        ],
+        ["pictures as a text", { ...PAPER, questions: [{ ...PAPER.questions[0], pictureUrl: "a.png" }] }],
+        ["a paper name as a number", { ...PAPER, paperName: 7 }],
+      ] as const
+    ).map(
+      ([name, data]) =>
+        [`a reply with ${name} ends in the empty view`, { paperId: 1001 }, ok(data), null] as [
+          string,
+          Record<string, unknown>,
+          QZBaseResponse,
+          null,
+        ],
+    ),
   ])("%s", async (_n, params, reply, shown) => {
     vi.spyOn(req, "getTestPaperQuestions").mockResolvedValue(reply)
     open(params)
@@ -154,6 +177,90 @@ describe("loading", () => {
 })
 
 describe("answers", () => {
+  // What the record reply's data says; each of these cannot count as a record.
+  it.each([
+    ["a sheet id of 1.5", { id: 1.5, correctAnswerNo: ["A"] }],
+    ["a sheet id of 0", { id: 0, correctAnswerNo: ["A"] }],
+    ["a sheet id of -7", { id: -7, correctAnswerNo: ["A"] }],
+    ["a sheet id of 1e300", { id: 1e300, correctAnswerNo: ["A"] }],
+    ["no sheet id while the page has none", { correctAnswerNo: ["A"] }],
+    ["a sheet id as a text", { id: "77", correctAnswerNo: ["A"] }],
+    ["a sheet id as a map", { id: {}, correctAnswerNo: ["A"] }],
+    ["a sheet id of true", { id: true, correctAnswerNo: ["A"] }],
+    ["an analysis as a number", { id: 77, analysis: 5 }],
+    ["correct labels as a text", { id: 77, correctAnswerNo: "A" }],
+    ["analysis pictures as a text", { id: 77, analysisPicture: "x.png" }],
+  ])("a record reply with %s fails with the toast and the question stays open", async (_n, data) => {
+    record.mockResolvedValueOnce(ok(data))
+    open({ paperId: 1001 })
+    await settle()
+    await act(async () => fireEvent.click(option("B")))
+    expect(toast()).toBe("答题失败，请重试")
+    expect(screen.queryByTestId("answer-info")).toBeNull()
+    expect(handle.state._answerSheetId).toBe(-1)
+    // Answered again, it records on a sheet of its own (not on the unusable one).
+    await act(async () => fireEvent.click(option("A")))
+    expect(screen.getByTestId("answer-info").textContent).toBe("正确答案:   A      我的答案:   A")
+    expect(record.mock.calls.map((c: any[]) => c[0].id)).toEqual([-1, -1])
+    expect(handle.state._answerSheetId).toBe(77)
+  })
+
+  it("a later reply with an unusable sheet id keeps the sheet the page has", async () => {
+    open({ paperId: 1001 })
+    await settle()
+    await act(async () => fireEvent.click(option("A")))
+    record.mockResolvedValue(ok({ id: 1.5, correctAnswerNo: ["B"] }))
+    fireEvent.click(screen.getByTestId("answer-next"))
+    await act(async () => vi.advanceTimersByTime(1200))
+    await act(async () => fireEvent.click(option("B")))
+    expect(screen.getByTestId("answer-info").textContent).toBe("正确答案:   B      我的答案:   B")
+    expect(handle.state._answerSheetId).toBe(77)
+  })
+
+  it("options are placed by position; one without a label or with an earlier label cannot be chosen", async () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {})
+    const answers = [
+      { answerNo: "A", answerText: "甲" },
+      { answerNo: "A", answerText: "乙" },
+      { answerNo: null, answerText: "丙" },
+      { answerNo: "B", answerText: "丁" },
+    ]
+    vi.spyOn(req, "getTestPaperQuestions").mockResolvedValue(
+      ok({ ...PAPER, questions: [choice(1, 1, ["B"], { answers })] }),
+    )
+    open({ paperId: 1001 })
+    await settle()
+    const cells = [...document.querySelectorAll("[data-option]")]
+    expect(cells.map((c) => c.textContent)).toEqual(["A甲", "A乙", "丙", "B丁"])
+    await act(async () => fireEvent.click(cells[1]!))
+    await act(async () => fireEvent.click(cells[2]!))
+    expect(record).not.toHaveBeenCalled()
+    await act(async () => fireEvent.click(cells[0]!))
+    expect(record.mock.calls.map((c: any[]) => c[0].answerNo)).toEqual([["A"]])
+    // Only the option chosen carries the mark of a chosen option.
+    const borders = [...document.querySelectorAll("[data-border]")].map((c) => c.getAttribute("data-border"))
+    expect(borders).toEqual(["ff43bc68", "ffeeeeee", "ffeeeeee", "ffeeeeee"])
+    expect(errors.mock.calls.filter((c) => String(c[0]).includes("same key"))).toEqual([])
+  })
+
+  it.each([
+    ["the reply's message", "答题卡不存在", "答题卡不存在"],
+    ["a plain one without a message", null, "交卷失败，请重试"],
+    ["a plain one for an empty message", "", "交卷失败，请重试"],
+  ])("a refused scoring toasts %s", async (_n, msg, shown) => {
+    vi.spyOn(req, "commitExamPaperAnswersRequest").mockResolvedValue(
+      new QZBaseResponse({ code: 500, msg, data: null } as any),
+    )
+    open({ paperId: 1001, index: 3 })
+    await settle()
+    await act(async () => fireEvent.click(option("A")))
+    await act(async () => fireEvent.click(screen.getByTestId("answer-submit")))
+    await act(async () => vi.advanceTimersByTime(1500))
+    await act(async () => fireEvent.click(screen.getByTestId("answer-next")))
+    expect(toast()).toBe(shown)
+    expect(screen.queryByTestId("score-dialog")).toBeNull()
+  })
+
   it("a reply without a sheet id keeps the sheet the page has", async () => {
     open({ paperId: 1001 })
     await settle()
@@ -224,9 +331,13 @@ describe("navigation and teardown", () => {
     expect(s._getNextPaperId()).toBe(next)
   })
 
-  it("the result dialog's actions open pages with popDisabled; closing it closes the page at once", async () => {
+  it("the result dialog's actions open one page at a time with popDisabled; closing it closes the page at once", async () => {
     vi.spyOn(req, "commitExamPaperAnswersRequest").mockResolvedValue(ok({ paperScore: 80 }))
-    const opened = vi.spyOn(QZPageRouter, "open").mockResolvedValue(null)
+    // Each open completes when the user comes back from the page it opened.
+    const back: (() => void)[] = []
+    const opened = vi
+      .spyOn(QZPageRouter, "open")
+      .mockImplementation(() => new Promise((r) => back.push(() => r(null))))
     const close = vi.spyOn(QZPageRouter, "closeCurrentPage").mockResolvedValue(true)
     open({ paperId: 9, idList: [5, 9, 12], index: 3 })
     await settle()
@@ -234,6 +345,11 @@ describe("navigation and teardown", () => {
     await act(async () => fireEvent.click(screen.getByTestId("answer-submit")))
     await act(async () => fireEvent.click(screen.getByTestId("answer-next")))
     fireEvent.click(screen.getByTestId("score-view-analysis"))
+    fireEvent.click(screen.getByTestId("score-view-analysis"))
+    fireEvent.click(screen.getByTestId("score-practice-again"))
+    fireEvent.click(screen.getByTestId("score-next-paper"))
+    expect(opened).toHaveBeenCalledTimes(1)
+    await act(async () => back[0]!())
     fireEvent.click(screen.getByTestId("score-practice-again"))
     expect(opened.mock.calls).toEqual([
       [
@@ -255,6 +371,9 @@ describe("navigation and teardown", () => {
     eventBus.add("QZEventBusResetAudioPlayer", beneath)
     const unfinished = vi.fn()
     eventBus.add("QZPaperUnFinishedEventKey", unfinished)
+    // A re-sign listener of another page, which must outlive this page's teardown.
+    const otherResign = vi.fn()
+    eventBus.add("resign_question_source", otherResign)
     const before = eventBus.listenerCount("resign_question_source")
     const view = open({ paperId: 1001 })
     await settle()
@@ -268,6 +387,9 @@ describe("navigation and teardown", () => {
     expect(appLifecycle.observerCount).toBe(0)
     eventBus.fire("QZEventBusResetAudioPlayer")
     expect(beneath).toHaveBeenCalledOnce()
+    eventBus.fire("resign_question_source")
+    expect(otherResign).toHaveBeenCalledOnce()
+    eventBus.remove("resign_question_source", { callBack: otherResign })
     eventBus.remove("QZEventBusResetAudioPlayer", { callBack: beneath })
     eventBus.remove("QZPaperUnFinishedEventKey", { callBack: unfinished })
   })

@@ -2,7 +2,6 @@
 // feedback on every answer, scores the sheet at the end and offers the analysis and the next set.
 import { stateful } from "../../../platform/ui/state"
 import type { QZBasePageWidget } from "../../../qz_commonui/page/basepage"
-import { QZToast } from "../../../qz_commonui/toast/qz_toast"
 import { QZui } from "../../../qz_utils/qz_ui"
 import { QZAnsweringPageState } from "./answering_page_state"
 import { readRouteInt } from "./answering_rules"
@@ -20,7 +19,7 @@ export class _QZClassificationPaperState extends QZAnsweringPageState<QZBasePage
     const res = await this._request.commitExamPaperAnswersRequest({ id: this._answerSheetId })
     this.stopLoading()
     if (res?.code !== 200) {
-      if (res) QZToast.show(this.context, res.msg ?? "")
+      if (res) this.toastScoreRefused(res)
       return
     }
     this._isScored = true

@@ -117,6 +117,23 @@ describe("filters", () => {
     expect(screen.getByTestId("filter-date").textContent).toBe("收藏时间")
   })
 
+  it("a record reply that lands after a filter has replaced the list is dropped", async () => {
+    vi.spyOn(req, "getFavoriteQuestionList").mockResolvedValue(ok({ title: "收藏", dataList: list }))
+    let reply: (r: QZBaseResponse) => void = () => {}
+    vi.spyOn(req, "recordAnswerSheet").mockReturnValue(new Promise((r) => (reply = r)))
+    open({ questionGradeId: 101 })
+    await settle()
+    await act(async () => fireEvent.click(document.querySelector('[data-option="B"]')!))
+    await pickDay()
+    expect(screen.getByTestId("question-title").textContent).toContain("第3题")
+    await act(async () => reply(ok({ id: 77, correctAnswerNo: ["A"] })))
+    // The answer was given to question 1: question 3, now first, is still unanswered.
+    expect(screen.queryByTestId("answer-info")).toBeNull()
+    expect(
+      document.querySelector('[data-option="B"]')!.closest("[data-border]")!.getAttribute("data-border"),
+    ).toBe("ffeeeeee")
+  })
+
   it("a move still waiting when a filter shortens the list ends on the first question of the new list", async () => {
     vi.spyOn(req, "getFavoriteQuestionList").mockResolvedValue(ok({ title: "收藏", dataList: list }))
     open({ questionGradeId: 101 })

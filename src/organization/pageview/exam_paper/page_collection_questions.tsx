@@ -100,7 +100,7 @@ class _QZClassificationPaperState extends QZAnsweringPageState<QZBasePageWidget>
     const gradeId = this._questionGradeId
     const res = await this._request.getFavoriteQuestionList(gradeId)
     if (res) {
-      const bean = QZExamCollectionQuestionDetailBean.create(res.data)
+      const bean = this.readPaperReply(res, QZExamCollectionQuestionDetailBean.create)
       const list = bean?.dataList?.filter((q): q is Question => q !== null) ?? null
       if (list) await Question.signPrivateOssFile(list)
       if (bean) bean.dataList = list && list.length > 0 ? list : null

@@ -7,6 +7,7 @@ import { QZBaseResponse } from "../../../qz_bridge/qz_response"
 import type { QZBasePageWidget } from "../../../qz_commonui/page/basepage"
 import { QZToast } from "../../../qz_commonui/toast/qz_toast"
 import { eventBus } from "../../../qz_eventbus/qz_eventbus"
+import { QZPageRouter } from "../../../qz_router/qz_router"
 import { QZUserInfo } from "../../bridge/bridge_bean"
 import { QZBridgeUtils } from "../../bridge/qz_bridge_utils"
 import { QZOUtils } from "../../utils/qz_util_tool"
@@ -179,6 +180,67 @@ describe("mock exam page", () => {
     expect(next().getAttribute("data-enabled")).toBe("true")
     act(() => state.scoreAreaCallbacks().onStartCountDown())
     expect(next().getAttribute("data-enabled")).toBe("false")
+  })
+
+  it.each([
+    ["sent, the page closes at once", ok({ id: 77 }), null, 0],
+    ["not sent, the page says so and closes all the same", null, "本题答案未能保存", 1500],
+  ])("confirming the exit with a changed answer: %s", async (_n, reply, shown, closesAfter) => {
+    const close = vi.spyOn(QZPageRouter, "closeCurrentPage").mockResolvedValue(true)
+    vi.spyOn(req, "getAnswerSheetQuestions").mockResolvedValue(ok(PAPER))
+    open({ paperId: 1101, answerSheetId: 77, index: 2 })
+    await settle()
+    await tap(option("B"))
+    record.mockResolvedValueOnce(reply)
+    act(() => state.backAction())
+    await tap(screen.getByText("确定"))
+    // The confirm's action runs once the dialog has closed.
+    await act(async () => void vi.advanceTimersByTime(0))
+    expect(record).toHaveBeenCalledTimes(1)
+    expect(screen.queryByTestId("qz-toast")?.textContent ?? null).toBe(shown)
+    if (closesAfter > 0) {
+      await act(async () => void vi.advanceTimersByTime(closesAfter - 1))
+      expect(close).not.toHaveBeenCalled()
+      await act(async () => void vi.advanceTimersByTime(1))
+    }
+    expect(close).toHaveBeenCalledOnce()
+  })
+
+  it("reports load failures under its own name and stores the loaded paper's id as the last practised", async () => {
+    const report = vi.mocked(QZBridgeUtils.recordSingErrEvent)
+    const messages = () => report.mock.calls.map((c) => (c[0] as any).message)
+    vi.spyOn(req, "getTestPaperQuestions").mockResolvedValueOnce(null)
+    open({ paperId: 5 })
+    await settle()
+    expect(messages()).toEqual(["Mocks paper content empty paperId 5, paper name null  response?.msg null"])
+    cleanup()
+    await settle()
+
+    report.mockClear()
+    vi.spyOn(req, "getTestPaperQuestions").mockResolvedValueOnce(ok({ ...PAPER, questions: [] }))
+    open({ paperId: 5 })
+    await settle()
+    expect(messages()[0]).toMatch(
+      /^Mocks paper content empty paperId 1101, paper name 一级模拟试卷（一） {2}originPaperResponseLength \d+$/,
+    )
+    cleanup()
+    await settle()
+
+    open({ paperId: 5 })
+    await settle()
+    expect(QZBridge.storageSave).toHaveBeenLastCalledWith("10002_1_101", 1101)
+  })
+
+  it("asks for the user again without waiting, and the certificate shows the fresh nickname", async () => {
+    let answer: (r: QZBaseResponse) => void = () => {}
+    const ask = vi.spyOn(QZBridge, "queryUserInfo").mockReturnValue(new Promise((r) => (answer = r)))
+    open({ paperId: 1101 })
+    await settle()
+    expect(ask).toHaveBeenCalled()
+    expect(progress()).toBe("1 / 3")
+    await act(async () => answer(ok({ userId: "10002", nickName: "王老师" })))
+    act(() => void state.showCertificate())
+    expect(screen.getByTestId("share-nickname").textContent).toBe("王老师")
   })
 
   it("fires the score event with integers before the result dialog opens", async () => {

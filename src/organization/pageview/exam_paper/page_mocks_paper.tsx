@@ -9,11 +9,10 @@ import { eventBus } from "../../../qz_eventbus/qz_eventbus"
 import type { JsonMap } from "../../../qz_network/network_define"
 import { QZui } from "../../../qz_utils/qz_ui"
 import { QZOUtils } from "../../utils/qz_util_tool"
-import { ANSWER_COLORS, _columnDivider as gap, QZAnsweringPageState } from "./answering_page_state"
+import { ANSWER_COLORS, QZAnsweringPageState } from "./answering_page_state"
 import { readRouteInt, resetAllAudioPlayers, stopAllAudioPlayer } from "./answering_rules"
 import type { RecordFileDataBean } from "./bean/record_file_data_bean"
 import {
-  type Answer,
   AnswerForSing,
   Question,
   QZAnswerSubmitResultBean,
@@ -27,6 +26,9 @@ import { ShareClassificationPaperScoreDialog } from "./widget/share_score_dialog
 
 export const MOCKS_PAPER_ROUTE = "tarlo-riviz://flutter.exam/paperQuestion"
 const FAIL_TOAST = "答题失败，请重试"
+const UNSAVED_TOAST = "本题答案未能保存"
+/** How long the page stays after that toast: the toast's own time. */
+const UNSAVED_TOAST_MS = 1500
 
 /** Equal as sets: order and repeats do not count. */
 export function sameLabels(a: readonly string[], b: readonly string[]): boolean {
@@ -37,6 +39,9 @@ export class _QZMocksPaperPageState extends QZAnsweringPageState<QZBasePageWidge
   protected override readonly showsFeedback = false
   protected override readonly showsAnswerCard = false
   protected override readonly recordsLastQuestion = false
+  protected override readonly refreshesCachedUser = true
+  protected override readonly loadReportName = "Mocks paper"
+  protected override readonly storesLoadedPaperId = true
   protected override readonly moveDelayMs = 500
   protected override readonly recordShowAnswer = 0
   protected override readonly resumeTitle = "提示"
@@ -96,23 +101,19 @@ export class _QZMocksPaperPageState extends QZAnsweringPageState<QZBasePageWidge
     const parts: ReactNode[] = [this.titleCell(q)]
     const sung = this._isSolfeggioQuestion
     if (sung && this.answersSung) parts.push(...this.sightSingingParts(q))
-    const answers = (q.answers ?? []).filter((a): a is Answer => a !== null)
-    if (answers.length > 0) parts.push(gap(12, "o"))
-    for (const a of answers) {
-      const label = a.answerNo ?? ""
-      // A sight-singing question has no selection, even when it comes with options.
-      const selected = !sung && this._currentCheckedAnswers.includes(label)
-      parts.push(
-        gap(12, `d${label}`),
-        this.optionCell(a, {
+    parts.push(
+      ...this.optionCells(q, (label) => {
+        // A sight-singing question has no selection, even when it comes with options.
+        const selected = !sung && this._currentCheckedAnswers.includes(label)
+        return {
           borderColor: selected ? ANSWER_COLORS.selected : ANSWER_COLORS.neutral,
           statusIcon: "",
           isSelected: selected,
           onTap: () => this.onSelect(label),
           onSelectedTap: () => this.onDeselect(label),
-        }),
-      )
-    }
+        }
+      }),
+    )
     return parts
   }
 
@@ -203,9 +204,13 @@ export class _QZMocksPaperPageState extends QZAnsweringPageState<QZBasePageWidge
 
   /**
    * Records the current question's answer (uploading a new recording first); `onSubmitSuccess`
-   * runs after a successful record, `onSubmitFail` after the failure toast.
+   * runs after a successful record, `onSubmitFail` after the failure toast (`failText`).
    */
-  async _submitAnswer(onSubmitSuccess: () => void, onSubmitFail?: () => void): Promise<void> {
+  async _submitAnswer(
+    onSubmitSuccess: () => void,
+    onSubmitFail?: () => void,
+    failText: string = FAIL_TOAST,
+  ): Promise<void> {
     const question = this._currentQuestion
     if (!question) return onSubmitFail?.()
     const index = this._index
@@ -214,7 +219,7 @@ export class _QZMocksPaperPageState extends QZAnsweringPageState<QZBasePageWidge
     const record = this._recordFileDataBean
     const fail = () => {
       this.stopLoading()
-      QZToast.show(this.context, FAIL_TOAST)
+      QZToast.show(this.context, failText)
       onSubmitFail?.()
     }
     this.startLoading()
@@ -232,11 +237,11 @@ export class _QZMocksPaperPageState extends QZAnsweringPageState<QZBasePageWidge
       answerForSing,
     })
     if (!res) return fail()
+    // A reply without data keeps the sheet the page has, as a reply without a sheet id does.
+    const bean =
+      res.data === null || res.data === undefined ? new QZAnswerSubmitResultBean() : this.readRecordReply(res)
+    if (!bean || !this.takeSheetId(bean)) return fail()
     this.stopLoading()
-    // A reply without a sheet id keeps the sheet the page has.
-    const bean = QZAnswerSubmitResultBean.create(res.data)
-    if (bean) this.takeSheetId(bean)
-    else this._hasSubmittedAnswer = true
     if (sung) {
       this._submittedQuestionInfoMap.set(index, SubmittedQuestionInfo.params({ answerForSing: signedAnswer }))
       if (this._index === index) this._currentAnswerForSing = signedAnswer
@@ -312,10 +317,7 @@ export class _QZMocksPaperPageState extends QZAnsweringPageState<QZBasePageWidge
     const res = await this._request.commitExamPaperAnswersRequest({ id: this._answerSheetId })
     this.stopLoading()
     if (!res) return
-    if (res.code !== 200) {
-      QZToast.show(this.context, res.msg ?? "")
-      return
-    }
+    if (res.code !== 200) return this.toastScoreRefused(res)
     this._isScored = true
     const data = (res.data ?? {}) as Record<string, unknown>
     this._paperScore = readRouteInt(data.paperScore, 0)
@@ -347,7 +349,8 @@ export class _QZMocksPaperPageState extends QZAnsweringPageState<QZBasePageWidge
 
   /**
    * The exit confirm promises that progress is kept: a changed answer of the current question is
-   * sent before the page closes; when that fails the page stays.
+   * sent before the page closes. When that fails the page still closes, once the toast saying so
+   * has been read (a user offline must be able to leave).
    */
   protected override beforeConfirmedLeave(): Promise<boolean> {
     const unsent =
@@ -357,7 +360,8 @@ export class _QZMocksPaperPageState extends QZAnsweringPageState<QZBasePageWidge
     return new Promise((resolve) => {
       void this._submitAnswer(
         () => resolve(true),
-        () => resolve(false),
+        () => setTimeout(() => resolve(true), UNSAVED_TOAST_MS),
+        UNSAVED_TOAST,
       )
     })
   }

@@ -4,7 +4,7 @@ import { Navigator, NavigatorView, PageRoute } from "../../../platform/ui/naviga
 import { QZToast } from "../../../qz_commonui/toast/qz_toast"
 import { QZPageRouter } from "../../../qz_router/qz_router"
 import { showCollectMaxCountReachDialog } from "./dialog_paper_collection"
-import { QZPaperQuestionFeedback } from "./feedback_bottom_dialog"
+import { QZPaperQuestionFeedback, QZQuestionFeedbackLink } from "./feedback_bottom_dialog"
 import { QZExamPaperRequest } from "./network/exam_paper_request"
 import {
   QZClassificationPaperScoreDialog,
@@ -95,6 +95,14 @@ describe("question feedback sheet", () => {
   const open = () => act(() => void QZPaperQuestionFeedback.show(navigator.context, 10011))
   const type = (text: string) =>
     act(() => fireEvent.change(screen.getByTestId("feedback-input"), { target: { value: text } }))
+
+  it("the line under an answer reads its text with three spaces before the button, and opens the sheet", () => {
+    render(<QZQuestionFeedbackLink context={navigator.context} questionId={10011} testId="link" />)
+    const button = screen.getByTestId("link")
+    expect(button.parentElement!.textContent).toBe("答案有误或看不懂解析？点此   反馈")
+    act(() => fireEvent.click(button))
+    expect(screen.getByTestId("feedback-input")).toBeTruthy()
+  })
 
   it("blank text is refused without a request; the sent text is trimmed, the counter counts what was typed", async () => {
     const send = reply(200)

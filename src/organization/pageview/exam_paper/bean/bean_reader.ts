@@ -2,7 +2,9 @@
 export {
   debugText,
   firstPresent,
+  isAbsent,
   type JsonMap,
+  kindError,
   makeRecord,
   type RecordFactory,
   type RecordListOptions,

@@ -5,7 +5,9 @@ import { isNotEmpty, QZUtils } from "../../../../qz_utils/qz_utils"
 import {
   debugText,
   firstPresent,
+  isAbsent,
   type JsonMap,
+  kindError,
   makeRecord,
   type RecordFactory,
   readerMap,
@@ -274,7 +276,7 @@ export class QZAnswerSubmitResultBean {
   static fromJson(value: unknown): QZAnswerSubmitResultBean {
     const m = readerMap(value)
     const r = new QZAnswerSubmitResultBean()
-    r.id = readIntOr(m, "id", -1)
+    r.id = readSheetId(m)
     r.analysis = readText(m, "analysis")
     r.analysisAudio = readText(m, "analysisAudio")
     r.correctAnswerNo = readTextList(m, "correctAnswerNo")
@@ -286,6 +288,17 @@ export class QZAnswerSubmitResultBean {
   signPrivateOssFile(): Promise<void> {
     return signSubmitResult(this)
   }
+}
+
+/**
+ * The sheet id of a record reply: a positive safe integer, else -1 (none usable). An id that is
+ * not a number at all fails the read.
+ */
+function readSheetId(m: JsonMap): number {
+  const value = m.id
+  if (isAbsent(value)) return -1
+  if (typeof value !== "number") throw kindError(value, "int?", "id")
+  return Number.isSafeInteger(value) && value > 0 ? value : -1
 }
 
 /** Reply of asking whether a paper has an unfinished answer sheet. */

@@ -8,6 +8,7 @@ import { State, stateful } from "../../../../platform/ui/state"
 import { TextField } from "../../../../platform/ui/text_input"
 import { QZBridge, QZShareChannel, QZShareType } from "../../../../qz_bridge/qz_bridge"
 import { assetUrl } from "../../../../qz_commonui/assets"
+import { QZLengthTextInputFormatter } from "../../../../qz_commonui/qz_length_text_formatter"
 import { QZToast } from "../../../../qz_commonui/toast/qz_toast"
 import type { JsonMap } from "../../../../qz_network/network_define"
 import { QZui } from "../../../../qz_utils/qz_ui"
@@ -22,6 +23,8 @@ export const COPIED_TOAST = "分享文案已复制，到微信内粘贴即可使
 export const RENDER_FAILED_TOAST = "分享图片生成失败，请重试"
 export const ALBUM_FAILED_TOAST = "保存图片失败，请重试"
 const PROFILE_EVENT = "QZUpdateUserProfileEventKey"
+/** The nickname page's own limit. */
+const NICKNAME_LIMIT = [new QZLengthTextInputFormatter(20)]
 const RED = "#E9212D"
 
 export interface ShareClassificationPaperScoreDialogProps {
@@ -218,6 +221,11 @@ class _ShareClassificationPaperScoreDialogState extends State<BodyProps> {
             color: this._isSharing ? RED : "#fff",
             background: this._isSharing ? "transparent" : RED,
             whiteSpace: "pre",
+            // A long name ends in an ellipsis inside the certificate's margins.
+            boxSizing: "border-box",
+            maxWidth: rpt(260 - 31 * 2),
+            overflow: "hidden",
+            textOverflow: "ellipsis",
           }}
         >
           {this._nickName}
@@ -280,6 +288,7 @@ class _ShareClassificationPaperScoreDialogState extends State<BodyProps> {
         <TextField
           testId="share-nickname-input"
           placeholder="这里输入新的昵称"
+          inputFormatters={NICKNAME_LIMIT}
           onChanged={(value) => this.setState(() => (this._nickName = value))}
           style={{
             width: "100%",
