@@ -172,3 +172,35 @@ test("a report without wrong questions shows no data; a failed load the no-netwo
   await topContainer(frame).getByTestId("empty-button").click()
   await expect(topContainer(frame).getByTestId("report-header")).toHaveText("错题解析  (1/3)")
 })
+
+for (const platform of ["android", "ios"] as const) {
+  test(`${platform}: the end of every question scrolls clear of the favourite badge`, async ({ page }) => {
+    const user = platform === "android" ? 10056 : 10057
+    const frame = await openAs(page, platform, user)
+    const reportId = await studentReport(page, user, PAPER, ANSWERS)
+    await open(page, REPORT_ROUTE, { reportId })
+    const t = topContainer(frame)
+    const badge = t.getByTestId("report-favourite")
+    for (let i = 0; i < 3; i++) {
+      await expect(t.getByTestId("report-header")).toHaveText(`错题解析  (${i + 1}/3)`)
+      await expectShownPage(frame, i)
+      const shown = t.locator(`[data-page-index="${i}"]`)
+      // Scrolled to its end, the question's last line (the feedback link) lies wholly above the
+      // badge. The content may still grow as its pictures and score load: scroll again each time.
+      const link = shown.getByTestId("analysis-feedback")
+      await expect(link).toBeVisible()
+      await expect
+        .poll(async () => {
+          await shown.getByTestId("analysis-page").evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+          const [l, b] = [(await link.boundingBox())!, (await badge.boundingBox())!]
+          return (
+            l.y + l.height <= b.y ||
+            `page ${i}: the link ends at ${l.y + l.height}, the badge begins at ${b.y}`
+          )
+        })
+        .toBe(true)
+      await page.screenshot({ path: `test-results/report-end-${platform}-${i}.png` })
+      if (i < 2) await t.getByTestId("analysis-next").click()
+    }
+  })
+}

@@ -694,12 +694,19 @@ const PALE = 0xeef2f7
   write(E("icon_paper_result_dialog_close.png"), closeRing(60, 4))
   write(E("ic_close.png"), closeRing(48, 3.5))
 
+  // The result mascot: a smiling face with rosy cheeks.
   cv = canvas(330, 240)
   paint(cv, circle(165, 140, 90), hex(0xffa400))
-  paint(cv, circle(130, 120, 14), hex(INK))
-  paint(cv, circle(200, 120, 14), hex(INK))
-  paint(cv, outline(circle(165, 160, 34), 6), hex(INK))
-  paint(cv, roundRect(120, 170, 210, 200, 0), hex(0xffa400))
+  paint(cv, circle(112, 160, 16), hex(0xff7a5c, 0.55))
+  paint(cv, circle(218, 160, 16), hex(0xff7a5c, 0.55))
+  paint(cv, circle(130, 118, 13), hex(INK))
+  paint(cv, circle(200, 118, 13), hex(INK))
+  paint(cv, circle(134, 113, 4), hex(0xffffff))
+  paint(cv, circle(204, 113, 4), hex(0xffffff))
+  // The lower half of a ring: a smile, its corners up.
+  const ringSmile = outline(circle(165, 146, 40), 7)
+  paint(cv, (x, y) => Math.max(ringSmile(x, y), 150 - y), hex(INK))
+  paint(cv, circle(165, 183, 9), hex(0xff5f4d))
   write(E("img_quib.png"), png(cv))
 
   cv = canvas(840, 195)
@@ -716,27 +723,10 @@ const PALE = 0xeef2f7
   write(E("img_fireworks.png"), png(cv))
 }
 
-// The favourites page: the favourite badge beside a question (collected and not, 110 × 80 at @3x)
-// and the wrong-question page's empty picture.
+// The wrong-question page's empty picture.
 {
   const E = (name) => `resources/assets/${name}`
-  const star = (cx, cy, r, t) => {
-    const pts = Array.from({ length: 5 }, (_, k) => {
-      const a = -Math.PI / 2 + (k * 4 * Math.PI) / 5
-      return [cx + Math.cos(a) * r, cy + Math.sin(a) * r]
-    })
-    return union(...pts.map(([x, y], k) => segment(x, y, pts[(k + 1) % 5][0], pts[(k + 1) % 5][1], t)))
-  }
-  const badge = (fill, mark) => {
-    const cv = canvas(330, 240)
-    paint(cv, roundRect(60, 60, 330, 180, 60), hex(fill))
-    paint(cv, star(130, 122, 38, 9), hex(mark))
-    paint(cv, roundRect(190, 108, 290, 136, 14), hex(mark))
-    return png(cv)
-  }
-  write(E("icon_paper_question_collected.png"), badge(0xffa400, 0xffffff))
-  write(E("icon_paper_question_uncollected.png"), badge(0xdddfe5, 0x9aa0ab))
-
+  // (The favourite badges carry words: the browser draws them, at the end of this script.)
   const cv = canvas(280, 262)
   paint(cv, roundRect(50, 226, 230, 240, 7), hex(0xf0f1f5))
   paint(cv, roundRect(80, 40, 200, 220, 14), hex(0xdddfe5))
@@ -856,4 +846,43 @@ const PALE = 0xeef2f7
   paint(cv, ring(48, 48, 44, 4), hex(0xffffff))
   paint(cv, union(segment(32, 32, 64, 64, 4), segment(64, 32, 32, 64, 4)), hex(0xffffff))
   write(E("icon_answer_popups_close01.png"), png(cv))
+}
+
+// ---- pictures with words: the browser draws them, as this painter has no text -----------------
+// The favourite badge (110 × 80 at @3x): a pill at the lower right with a star and its word,
+// filled orange with "已收藏" when the question is a favourite, grey with "收藏" when not.
+{
+  const { chromium } = await import("@playwright/test")
+  const { findChromium } = await import("./chromium_path.mjs")
+  const browser = await chromium.launch({ executablePath: findChromium() })
+  const page = await browser.newPage({ viewport: { width: 330, height: 240 } })
+  const star = (fill, stroke) =>
+    `<svg width="66" height="66" viewBox="-1 -1 2 2"><polygon points="${Array.from({ length: 10 }, (_, k) => {
+      const a = -Math.PI / 2 + (k * Math.PI) / 5
+      const r = k % 2 === 0 ? 0.92 : 0.4
+      return `${(Math.cos(a) * r).toFixed(3)},${(Math.sin(a) * r).toFixed(3)}`
+    }).join(" ")}" fill="${fill}" stroke="${stroke}" stroke-width="0.12" stroke-linejoin="round"/></svg>`
+  const badge = async (name, { bg, ink, starFill, word }) => {
+    await page.setContent(`<html><body style="margin:0;background:transparent">
+      <div style="position:absolute;left:50px;top:66px;width:280px;height:112px;border-radius:56px 0 0 56px;
+        background:${bg};box-shadow:0 6px 14px rgba(32,43,67,0.18);display:flex;align-items:center;
+        justify-content:center;gap:12px;font:700 44px 'Noto Sans CJK SC','Noto Serif CJK SC',sans-serif;color:${ink}">
+        ${star(starFill, ink)}<span>${word}</span>
+      </div></body></html>`)
+    write(E(name), await page.screenshot({ omitBackground: true }))
+  }
+  const E = (name) => `resources/assets/${name}`
+  await badge("icon_paper_question_collected.png", {
+    bg: "#FFA400",
+    ink: "#FFFFFF",
+    starFill: "#FFFFFF",
+    word: "已收藏",
+  })
+  await badge("icon_paper_question_uncollected.png", {
+    bg: "#FFFFFF",
+    ink: "#8A90A0",
+    starFill: "none",
+    word: "收藏",
+  })
+  await browser.close()
 }

@@ -48,6 +48,8 @@ export abstract class QZAnalysedQuestionsPageState<
   protected abstract questionsOf(detail: D): (Question | null)[] | null
   /** The colour of the "上一题" / "下一题" buttons. */
   protected abstract readonly buttonColor: QZColor
+  /** Room under each page's content, so that its end scrolls clear of what lies over the pager. */
+  protected readonly pageEndRoom: number = 0
   /** The part above the pager. */
   protected abstract header(): ReactNode
   /** Runs after every load, held or not. */
@@ -210,6 +212,7 @@ export abstract class QZAnalysedQuestionsPageState<
               }}
               disableScrollCallBack={() => this.setState(() => (this._questionListScrollable = false))}
             />
+            {this.pageEndRoom > 0 ? <div style={{ height: this.pageEndRoom }} /> : null}
           </div>
         ))}
       </PageView>

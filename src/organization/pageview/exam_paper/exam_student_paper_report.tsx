@@ -20,6 +20,8 @@ import { showCollectMaxCountReachDialog } from "./dialog_paper_collection"
 /** The code of a favourite refused because the favourites are full. */
 export const FAVOURITES_FULL_CODE = 20010
 const MAIN_COLOR = 0xff00a58a
+/** The favourite badge over the pager is 110 × 80. */
+const BADGE_HEIGHT = 80
 
 class _QZExamPaperAnalysisState extends QZAnalysedQuestionsPageState<QZExamStudentQuestionReportDetailBean> {
   reportId = 0
@@ -119,6 +121,9 @@ class _QZExamPaperAnalysisState extends QZAnalysedQuestionsPageState<QZExamStude
     )
   }
 
+  /** The favourite badge's height: the end of a question can scroll above the badge. */
+  protected override readonly pageEndRoom = BADGE_HEIGHT
+
   protected override pagerArea(pager: ReactNode): ReactNode {
     const collected = isFavourite(this._getCurrentQuestion())
     return (
@@ -134,7 +139,14 @@ class _QZExamPaperAnalysisState extends QZAnalysedQuestionsPageState<QZExamStude
               collected ? "icon_paper_question_collected.png" : "icon_paper_question_uncollected.png",
             ),
           )}
-          style={{ position: "absolute", right: 0, bottom: 0, width: 110, height: 80, cursor: "pointer" }}
+          style={{
+            position: "absolute",
+            right: 0,
+            bottom: 0,
+            width: 110,
+            height: BADGE_HEIGHT,
+            cursor: "pointer",
+          }}
         />
       </div>
     )
