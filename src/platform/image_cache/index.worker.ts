@@ -180,10 +180,6 @@ function run(request: IndexRequest): unknown {
   if (!db) throw new Error("the image index is not open")
   const d = db
   switch (request.op) {
-    case "lookup": {
-      const found = new Map(selectByUrls(d, request.urls).map((r) => [r.url, r]))
-      return request.urls.map((url) => found.get(url) ?? null)
-    }
     case "put":
       d.transaction(() => {
         for (const r of request.rows)

@@ -3,7 +3,6 @@ import type { CachePolicy, IndexRow } from "./policy"
 
 export type IndexRequest =
   | { op: "open"; file: string }
-  | { op: "lookup"; urls: string[] }
   | { op: "put"; rows: IndexRow[] }
   | { op: "refresh"; url: string; etag: string | null; expiresAt: number; lastUsedAt: number }
   /** Last uses: [url, time] pairs. */
@@ -24,7 +23,6 @@ export interface OpenResult {
 /** What each request answers. `remove` and `evict` answer the rows they dropped. */
 export interface IndexResults {
   open: OpenResult
-  lookup: (IndexRow | null)[]
   put: null
   refresh: null
   touch: null

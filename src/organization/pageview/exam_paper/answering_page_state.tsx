@@ -19,7 +19,7 @@ import { QZEmptyWidget } from "../../../qz_commonui/empty"
 import { QZLoadingWidget } from "../../../qz_commonui/loading/qz_loading"
 import { type QZBasePageWidget, QZBasePageWidgetState } from "../../../qz_commonui/page/basepage"
 import { QZToast } from "../../../qz_commonui/toast/qz_toast"
-import { eventBus, type QZEventCallback } from "../../../qz_eventbus/qz_eventbus"
+import { eventBus } from "../../../qz_eventbus/qz_eventbus"
 import { QZLog } from "../../../qz_log/qz_log"
 import type { JsonMap } from "../../../qz_network/network_define"
 import { QZPageRouter } from "../../../qz_router/qz_router"
@@ -194,8 +194,6 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
   protected readonly _scoreContentController = new QuestionScoreContentController()
   protected readonly _analysisController = new ShiChangAnalysisController()
   protected readonly _resign = new QZQuestionResignSchedule(() => this.shownQuestions)
-  /** Listeners this page added, removed again in its teardown (and only these). */
-  private readonly _ownListeners: [string, QZEventCallback][] = []
   private readonly _pendingMoves = new Set<ReturnType<typeof setTimeout>>()
   private _identity: Promise<unknown> = Promise.resolve()
   /** Nothing is shown, not even the empty view, until the first request can start. */
@@ -223,12 +221,6 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
   protected get userId(): string | null {
     const id = QZOUtils.userProfile?.userId
     return id ? String(id) : null
-  }
-
-  /** Adds an event-bus listener that this page's teardown removes. */
-  protected listen(event: string, callback: QZEventCallback): void {
-    eventBus.add(event, callback)
-    this._ownListeners.push([event, callback])
   }
 
   protected reportError(message: string): void {
@@ -604,24 +596,6 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
     if (this.mounted) this.setState()
   }
 
-  storageCurrentSubmittedQuestion(): void {
-    const q = this._currentQuestion
-    this._submittedQuestionInfoMap.set(
-      this._index,
-      q?.problemType === Question.questionTypeSolfeggio
-        ? SubmittedQuestionInfo.params({
-            shiChangAudioAnalysis: this._currentAudioAnalysis,
-            answerForSing: this._currentAnswerForSing,
-          })
-        : SubmittedQuestionInfo.params({
-            submittedAnswerIndexes: [...this._submittedAnswers],
-            correctAnswerIndexes: [...this._correctAnswers],
-            analysisPictures: this._analysisPictures,
-            analysis: this._analysis,
-          }),
-    )
-  }
-
   // ---- I. sung answers -----------------------------------------------------------------------
 
   protected async _submitShiChangToServer(record: RecordFileDataBean): Promise<void> {
@@ -750,10 +724,8 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
     if (this._isSwitchingQuestion || this.isLoading || this._isSubmittingSung) return
     resetAllAudioPlayers()
     this._interruptRecord()
-    if (this._isLastQuestion) {
-      this.onLeaveQuestion()
-      void this.onFinish()
-    } else this._gotoQuestion(this._index + 1)
+    if (this._isLastQuestion) void this.onFinish()
+    else this._gotoQuestion(this._index + 1)
   }
 
   /** The last question's "完成". */
@@ -798,12 +770,8 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
     }
   }
 
-  /** Runs as a move or the finish leaves the current question (a page that sends on leaving). */
-  protected onLeaveQuestion(): void {}
-
   protected _gotoQuestion(target: number): void {
     if (this._isSubmittingSung) return
-    this.onLeaveQuestion()
     resetAllAudioPlayers()
     this._isSwitchingQuestion = true
     if (this._currentQuestion?.problemType === Question.questionTypeSolfeggio) {
@@ -893,8 +861,6 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
     this._interruptRecord()
     this._scoreContentController.dispose()
     this._analysisController.dispose()
-    for (const [event, callback] of this._ownListeners.splice(0))
-      eventBus.remove(event, { callBack: callback })
     this._resign.detach()
     appLifecycle.removeObserver(this)
     super.dispose()
@@ -1297,10 +1263,6 @@ export function _columnDivider(height: number, key?: string): ReactNode {
   return (
     <div key={key === undefined ? undefined : `gap-${key}`} style={{ width: 1, height, flexShrink: 0 }} />
   )
-}
-
-export function _zeroWidget(): ReactNode {
-  return <div />
 }
 
 export function _emptyWidget(): ReactNode {

@@ -242,18 +242,29 @@ export class _QZMocksPaperPageState extends QZAnsweringPageState<QZBasePageWidge
       res.data === null || res.data === undefined ? new QZAnswerSubmitResultBean() : this.readRecordReply(res)
     if (!bean || !this.takeSheetId(bean)) return fail()
     this.stopLoading()
-    if (sung) {
-      this._submittedQuestionInfoMap.set(index, SubmittedQuestionInfo.params({ answerForSing: signedAnswer }))
-      if (this._index === index) this._currentAnswerForSing = signedAnswer
+    this._storageCurrentSubmittedQuestion(index, sung ? { answerForSing: signedAnswer } : { labels: checked })
+    if (this.mounted) this.setState()
+    onSubmitSuccess()
+  }
+
+  /** Keeps what the server now holds for the question at `index`, and shows it if it is current. */
+  private _storageCurrentSubmittedQuestion(
+    index: number,
+    held: { answerForSing: AnswerForSing | null } | { labels: string[] },
+  ): void {
+    if ("labels" in held) {
+      this._submittedQuestionInfoMap.set(
+        index,
+        SubmittedQuestionInfo.params({ submittedAnswerIndexes: [...held.labels] }),
+      )
+      if (this._index === index) this._submittedAnswers = [...held.labels]
     } else {
       this._submittedQuestionInfoMap.set(
         index,
-        SubmittedQuestionInfo.params({ submittedAnswerIndexes: checked }),
+        SubmittedQuestionInfo.params({ answerForSing: held.answerForSing }),
       )
-      if (this._index === index) this._submittedAnswers = [...checked]
+      if (this._index === index) this._currentAnswerForSing = held.answerForSing
     }
-    if (this.mounted) this.setState()
-    onSubmitSuccess()
   }
 
   /** Sends the answer first when it must be sent, then runs `then`. */
