@@ -21,6 +21,16 @@ import { QZExamAnalysisCell } from "./widget/qz_exam_analysis_cell"
 
 const MOVE_MS = 300
 
+/** Where an analysed-questions page's detail comes from. */
+export interface AnalysedDetailSource<D, P = any> {
+  /** The request, with the page's route values: the envelope when its code is 200, else nothing. */
+  fetch(request: QZExamPaperRequest, page: P): Promise<QZBaseResponse | null>
+  /** The detail built from a reply's data. */
+  read(data: unknown): D | null
+  /** The questions of a detail. */
+  questionsOf(detail: D): (Question | null)[] | null
+}
+
 export abstract class QZAnalysedQuestionsPageState<
   D,
   W extends QZBasePageWidget = QZBasePageWidget,
@@ -40,12 +50,8 @@ export abstract class QZAnalysedQuestionsPageState<
   protected readonly _resign = new QZQuestionResignSchedule(() => this._questions)
 
   // ---- what each page provides ---------------------------------------------------------------
-  /** The request of the page's detail: the envelope when its code is 200, else nothing. */
-  protected abstract fetchDetail(): Promise<QZBaseResponse | null>
-  /** The detail built from a reply's data. */
-  protected abstract readDetail(data: unknown): D | null
-  /** The questions of a detail. */
-  protected abstract questionsOf(detail: D): (Question | null)[] | null
+  /** What the page loads and how its reply is read. */
+  protected abstract readonly detailSource: AnalysedDetailSource<D>
   /** The colour of the "上一题" / "下一题" buttons. */
   protected abstract readonly buttonColor: QZColor
   /** Room under each page's content, so that its end scrolls clear of what lies over the pager. */
@@ -69,14 +75,14 @@ export abstract class QZAnalysedQuestionsPageState<
 
   async _requestForDetail({ needLoading }: { needLoading: boolean }): Promise<void> {
     if (needLoading) this.startLoading()
-    const res = await this.fetchDetail()
+    const res = await this.detailSource.fetch(this._request, this)
     if (!this.mounted) return
     const detail = res ? this._readDetailOf(res) : undefined
     if (!res || detail === undefined) {
       // No reply, or one that cannot be read: the no-network view and its retry.
       this._loadOk = false
     } else {
-      const questions = detail ? presentQuestions(this.questionsOf(detail)) : []
+      const questions = detail ? presentQuestions(this.detailSource.questionsOf(detail)) : []
       if (questions.length > 0) await Question.signPrivateOssFile(questions)
       if (!this.mounted) return
       this._detail = detail
@@ -90,7 +96,7 @@ export abstract class QZAnalysedQuestionsPageState<
   /** The detail of a reply, or undefined when its data cannot be read. */
   private _readDetailOf(res: QZBaseResponse): D | null | undefined {
     try {
-      return this.readDetail(res.data)
+      return this.detailSource.read(res.data)
     } catch (error) {
       QZLog.error(`analysis detail unreadable: ${error}`)
       return undefined

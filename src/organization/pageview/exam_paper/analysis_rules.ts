@@ -1,6 +1,7 @@
 // Rules of the analysis and report pages: how a question counts on the answer card, the card's
 // height, the wrong count of the header, the look of an analysed option and the favourite rule.
 import { ANSWER_COLORS, ANSWER_ICONS } from "./answering_page_state"
+import { sameLabels } from "./answering_rules"
 import { Question, type QZExamAnalysisDetailBean } from "./bean/test_paper"
 
 /**
@@ -14,7 +15,7 @@ export function isAnalysedQuestionCorrect(q: Question): boolean {
   const correct = q.answerNo ?? []
   if (selected.length === 0) return false
   if (correct.length === 0) return true
-  return selected.every((s) => correct.includes(s)) && correct.every((c) => selected.includes(c))
+  return sameLabels(selected, correct)
 }
 
 /** The drop-down height of the answer card: 40 + 40 per row of five, at most half the screen. */

@@ -31,13 +31,18 @@ export function nextPaperId(idList: readonly unknown[], paperId: number): number
   return readRouteInt(idList[p + 1], -1)
 }
 
+/** Equal as sets of labels: order and repeats do not count. */
+export function sameLabels(a: readonly string[], b: readonly string[]): boolean {
+  return a.every((l) => b.includes(l)) && b.every((l) => a.includes(l))
+}
+
 /** Equal as sets; false when either side is missing or empty. */
 export function checkIsCorrectAnswer(
   submitted: readonly string[] | null | undefined,
   correct: readonly string[] | null | undefined,
 ): boolean {
   if (!submitted || !correct || submitted.length === 0 || correct.length === 0) return false
-  return submitted.every((s) => correct.includes(s)) && correct.every((c) => submitted.includes(c))
+  return sameLabels(submitted, correct)
 }
 
 /**

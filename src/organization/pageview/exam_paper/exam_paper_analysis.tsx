@@ -16,7 +16,7 @@ import { QZui } from "../../../qz_utils/qz_ui"
 import { QZUtils } from "../../../qz_utils/qz_utils"
 import { QZOUtils } from "../../utils/qz_util_tool"
 import { QZDropDownWidget } from "../qz_drop_down"
-import { _textSpan, QZAnalysedQuestionsPageState } from "./analysis_page_state"
+import { _textSpan, type AnalysedDetailSource, QZAnalysedQuestionsPageState } from "./analysis_page_state"
 import { answerCardHeight, isAnalysedQuestionCorrect, wrongCount } from "./analysis_rules"
 import { readRouteInt, resetAllAudioPlayers } from "./answering_rules"
 import { type Question, QZExamAnalysisDetailBean } from "./bean/test_paper"
@@ -25,26 +25,22 @@ export const ANALYSIS_GUIDE_KEY = "QZPaperAnalysisGuide"
 const CATEGORY_PAGE = "tarlo-riviz://flutter.exam/examCategory"
 const STUDY_RECORD_PAGE = "tarlo-riviz://flutter.user/myStudyRecord"
 
+/** A scored sheet's analysis, by the route's sheet id. */
+const SHEET_ANALYSIS: AnalysedDetailSource<QZExamAnalysisDetailBean, { answerSheetId: number }> = {
+  fetch: (request, { answerSheetId }) => request.queryExamPaperAnalysisRequest({ answerSheetId }),
+  read: QZExamAnalysisDetailBean.create,
+  questionsOf: (detail) => detail.questions,
+}
+
 class _QZExamPaperAnalysisState extends QZAnalysedQuestionsPageState<QZExamAnalysisDetailBean> {
   answerSheetId = 0
   /** The answer card is shown. */
   _showIndex = false
   protected readonly buttonColor = 0xfffd7270
+  protected readonly detailSource = SHEET_ANALYSIS
 
   protected readParams(params: Record<string, unknown>): void {
     this.answerSheetId = readRouteInt(params.answerSheetId, 0)
-  }
-
-  protected fetchDetail() {
-    return this._request.queryExamPaperAnalysisRequest({ answerSheetId: this.answerSheetId })
-  }
-
-  protected readDetail(data: unknown) {
-    return QZExamAnalysisDetailBean.create(data)
-  }
-
-  protected questionsOf(detail: QZExamAnalysisDetailBean) {
-    return detail.questions
   }
 
   protected override afterLoad(): Promise<void> {

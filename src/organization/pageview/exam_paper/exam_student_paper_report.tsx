@@ -7,46 +7,39 @@ import { stateful } from "../../../platform/ui/state"
 import { assetUrl } from "../../../qz_commonui/assets"
 import { QZLoadingWidget } from "../../../qz_commonui/loading/qz_loading"
 import type { QZBasePageWidget } from "../../../qz_commonui/page/basepage"
-import { QZToast } from "../../../qz_commonui/toast/qz_toast"
 import { QZLog } from "../../../qz_log/qz_log"
-import { QZContentType, QZUserCommonRequest } from "../../common_network/user_network"
 import { QZOUtils } from "../../utils/qz_util_tool"
-import { QZAnalysedQuestionsPageState } from "./analysis_page_state"
+import { type AnalysedDetailSource, QZAnalysedQuestionsPageState } from "./analysis_page_state"
 import { isFavourite } from "./analysis_rules"
 import { readRouteInt } from "./answering_rules"
 import { type Question, QZExamStudentQuestionReportDetailBean } from "./bean/test_paper"
-import { showCollectMaxCountReachDialog } from "./dialog_paper_collection"
+import { FavouriteToggle } from "./favourite_toggle"
 
 /** The code of a favourite refused because the favourites are full. */
-export const FAVOURITES_FULL_CODE = 20010
 const MAIN_COLOR = 0xff00a58a
 /** The favourite badge over the pager is 110 × 80. */
 const BADGE_HEIGHT = 80
+
+/** A student report's wrong questions, by the route's report id. */
+const REPORT_QUESTIONS: AnalysedDetailSource<QZExamStudentQuestionReportDetailBean, { reportId: number }> = {
+  fetch: (request, { reportId }) => request.getWrongQuestionList({ reportId }),
+  read: QZExamStudentQuestionReportDetailBean.create,
+  questionsOf: (detail) => detail.dataList,
+}
 
 class _QZExamPaperAnalysisState extends QZAnalysedQuestionsPageState<QZExamStudentQuestionReportDetailBean> {
   reportId = 0
   reportName = ""
   /** The question on screen, from 0. */
   _currentIndex = 0
-  /** A favourite request runs: a second tap waits for it. */
-  _isCollecting = false
+  /** A refused add shows nothing but the full-favourites dialog. */
+  private readonly _favourite = new FavouriteToggle(this, { toastsRefusal: false })
   protected readonly buttonColor = MAIN_COLOR
+  protected readonly detailSource = REPORT_QUESTIONS
 
   protected readParams(params: Record<string, unknown>): void {
     this.reportName = typeof params.reportName === "string" ? params.reportName : ""
     this.reportId = readRouteInt(params.reportId, 0)
-  }
-
-  protected fetchDetail() {
-    return this._request.getWrongQuestionList({ reportId: this.reportId })
-  }
-
-  protected readDetail(data: unknown) {
-    return QZExamStudentQuestionReportDetailBean.create(data)
-  }
-
-  protected questionsOf(detail: QZExamStudentQuestionReportDetailBean) {
-    return detail.dataList
   }
 
   protected override onPageChanged(page: number): void {
@@ -59,40 +52,8 @@ class _QZExamPaperAnalysisState extends QZAnalysedQuestionsPageState<QZExamStude
     return this._questions[this._currentIndex] ?? null
   }
 
-  async _onQuestionCollectClick(): Promise<void> {
-    const q = this._getCurrentQuestion()
-    if (!q || this._isCollecting) return
-    this._isCollecting = true
-    try {
-      if (isFavourite(q)) {
-        const ok = await QZUserCommonRequest.cancelContentFavourite(
-          q.id,
-          q.paperCollectionId,
-          QZContentType.PaperQuestion,
-        )
-        if (!ok) return
-        q.favoriteTime = 0
-        if (!this.mounted) return
-        QZToast.show(this.context, "已移除收藏", { duration: 3000 })
-        this.setState()
-        return
-      }
-      const res = await QZUserCommonRequest.addContentFavourite(
-        q.id,
-        q.paperCollectionId,
-        QZContentType.PaperQuestion,
-      )
-      if (res.code === 200) {
-        q.favoriteTime = Date.now()
-        if (!this.mounted) return
-        QZToast.show(this.context, "收藏成功", { duration: 3000 })
-        this.setState()
-      } else if (res.code === FAVOURITES_FULL_CODE && this.mounted) {
-        showCollectMaxCountReachDialog(this.context)
-      }
-    } finally {
-      this._isCollecting = false
-    }
+  _onQuestionCollectClick(): Promise<void> {
+    return this._favourite.toggle(this._getCurrentQuestion())
   }
 
   protected header(): ReactNode {

@@ -9,11 +9,10 @@ import { assetUrl } from "../../../qz_commonui/assets"
 import { QZLoadingWidget } from "../../../qz_commonui/loading/qz_loading"
 import type { QZBasePageWidget } from "../../../qz_commonui/page/basepage"
 import { QZPickerTool } from "../../../qz_commonui/picker/custom_picker"
-import { QZToast } from "../../../qz_commonui/toast/qz_toast"
 import { QZui } from "../../../qz_utils/qz_ui"
 import { QZBridgeUtils } from "../../bridge/qz_bridge_utils"
-import { QZContentType, QZUserCommonRequest } from "../../common_network/user_network"
 import { QZOUtils } from "../../utils/qz_util_tool"
+import { isFavourite } from "./analysis_rules"
 import { QZAnsweringPageState } from "./answering_page_state"
 import { readRouteInt, resetAllAudioPlayers } from "./answering_rules"
 import {
@@ -22,14 +21,13 @@ import {
   type QZKnowledgePointsListBean,
   QZQuestionKnowledgePoint,
 } from "./bean/test_paper"
-import { showCollectMaxCountReachDialog } from "./dialog_paper_collection"
+import { FavouriteToggle } from "./favourite_toggle"
 
 export const COLLECTION_PAPER_ROUTE = "tarlo-riviz://flutter.exam/collectionPaper"
 
 /** How far back the favourite-date picker reaches: 720 days. */
 const DATE_RANGE_SPAN_MS = 3_600_000 * 24 * 30 * 12 * 2
 const MAIN_COLOR = "#00A58A"
-const FAVOURITES_FULL = 20010
 
 /** The favourite-time bounds of a picked range: from the start of the first local day to the end of the last. */
 export function favouriteDateBounds(start: number, end: number): { start: number; end: number } {
@@ -68,8 +66,6 @@ class _QZClassificationPaperState extends QZAnsweringPageState<QZBasePageWidget>
   dataFilterConditionStart: number | null = null
   dataFilterConditionEnd: number | null = null
   private _dateFilterText: string | null = null
-  /** A favourite request is under way: further taps on the badge wait for it. */
-  private _isCollecting = false
 
   /** The grade whose favourites are practised; it is sent where a paper page sends the paper id. */
   protected get _questionGradeId(): number {
@@ -220,40 +216,11 @@ class _QZClassificationPaperState extends QZAnsweringPageState<QZBasePageWidget>
 
   // ---- the favourite toggle ------------------------------------------------------------------
 
-  private async _onQuestionCollectClick(): Promise<void> {
-    const q = this._currentQuestion
-    if (!q || this._isCollecting) return
-    this._isCollecting = true
-    try {
-      if ((q.favoriteTime ?? 0) < 1) {
-        const res = await QZUserCommonRequest.addContentFavourite(
-          q.id,
-          q.paperCollectionId,
-          QZContentType.PaperQuestion,
-        )
-        if (!res) return
-        if (res.code === 200) {
-          q.favoriteTime = Date.now()
-          if (this.mounted) this.setState()
-          QZToast.show(this.context, "收藏成功", { duration: 3000 })
-        } else {
-          if (res.code === FAVOURITES_FULL && this.mounted) showCollectMaxCountReachDialog(this.context)
-          QZToast.show(this.context, res.msg ?? "", { duration: 3000 })
-        }
-      } else {
-        const removed = await QZUserCommonRequest.cancelContentFavourite(
-          q.id,
-          q.paperCollectionId,
-          QZContentType.PaperQuestion,
-        )
-        if (!removed) return
-        QZToast.show(this.context, "已移除收藏", { duration: 3000 })
-        q.favoriteTime = 0
-        if (this.mounted) this.setState()
-      }
-    } finally {
-      this._isCollecting = false
-    }
+  /** A refused add toasts the reply's message. */
+  private readonly _favourite = new FavouriteToggle(this, { toastsRefusal: true })
+
+  private _onQuestionCollectClick(): Promise<void> {
+    return this._favourite.toggle(this._currentQuestion)
   }
 
   // ---- the view ------------------------------------------------------------------------------
@@ -367,7 +334,7 @@ class _QZClassificationPaperState extends QZAnsweringPageState<QZBasePageWidget>
 
   protected override get _pageContent(): ReactNode {
     if (!this._hasContent) return super._pageContent
-    const collected = (this._currentQuestion?.favoriteTime ?? 0) >= 1
+    const collected = isFavourite(this._currentQuestion)
     return (
       <div style={{ position: "relative", flex: 1, display: "flex", flexDirection: "column", minHeight: 0 }}>
         <div data-testid="answer-progress" style={{ padding: "0 16px 10px", fontSize: 15 }}>

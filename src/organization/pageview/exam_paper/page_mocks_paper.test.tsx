@@ -11,10 +11,11 @@ import { QZPageRouter } from "../../../qz_router/qz_router"
 import { QZUserInfo } from "../../bridge/bridge_bean"
 import { QZBridgeUtils } from "../../bridge/qz_bridge_utils"
 import { QZOUtils } from "../../utils/qz_util_tool"
+import { sameLabels } from "./answering_rules"
 import { RecordFileDataBean } from "./bean/record_file_data_bean"
 import { Question, QZUnFinishedPaperBean } from "./bean/test_paper"
 import { QZExamPaperRequest } from "./network/exam_paper_request"
-import { _QZMocksPaperPageState, sameLabels } from "./page_mocks_paper"
+import { _QZMocksPaperPageState } from "./page_mocks_paper"
 
 const ok = (data: unknown) => new QZBaseResponse({ code: 200, msg: "success", data })
 const options = ["A", "B", "C"].map((n) => ({ answerNo: n, answerText: `选项${n}` }))

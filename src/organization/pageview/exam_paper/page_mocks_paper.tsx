@@ -10,7 +10,7 @@ import type { JsonMap } from "../../../qz_network/network_define"
 import { QZui } from "../../../qz_utils/qz_ui"
 import { QZOUtils } from "../../utils/qz_util_tool"
 import { ANSWER_COLORS, QZAnsweringPageState } from "./answering_page_state"
-import { readRouteInt, resetAllAudioPlayers, stopAllAudioPlayer } from "./answering_rules"
+import { readRouteInt, resetAllAudioPlayers, sameLabels, stopAllAudioPlayer } from "./answering_rules"
 import type { RecordFileDataBean } from "./bean/record_file_data_bean"
 import {
   AnswerForSing,
@@ -29,11 +29,6 @@ const FAIL_TOAST = "答题失败，请重试"
 const UNSAVED_TOAST = "本题答案未能保存"
 /** How long the page stays after that toast: the toast's own time. */
 const UNSAVED_TOAST_MS = 1500
-
-/** Equal as sets: order and repeats do not count. */
-export function sameLabels(a: readonly string[], b: readonly string[]): boolean {
-  return a.every((l) => b.includes(l)) && b.every((l) => a.includes(l))
-}
 
 export class _QZMocksPaperPageState extends QZAnsweringPageState<QZBasePageWidget> {
   protected override readonly showsFeedback = false
