@@ -123,6 +123,34 @@ describe("stateful adapter", () => {
     expect(view.container.textContent).toBe("height 42")
   })
 
+  it("didBuild runs after each build is committed, never for a render that built nothing", async () => {
+    const seen: string[] = []
+    class _ShownState extends State<{ label: string }> {
+      count = 0
+      override initState() {
+        seen.push("init")
+      }
+      override didBuild() {
+        // What the build drew is on the page already.
+        seen.push(`didBuild:${document.querySelector("[data-shown]")?.textContent ?? "none"}`)
+      }
+      build() {
+        seen.push(`build:${this.count}`)
+        return (
+          <button type="button" data-shown onClick={() => this.setState(() => this.count++)}>
+            {`${this.widget.label}${this.count}`}
+          </button>
+        )
+      }
+    }
+    const Shown = stateful(() => new _ShownState())
+    const view = render(<Shown label="a" />)
+    expect(seen).toEqual(["init", "build:0", "didBuild:a0"])
+    await act(async () => view.getByRole("button").click())
+    view.rerender(<Shown label="b" />)
+    expect(seen.slice(3)).toEqual(["build:1", "didBuild:a1", "build:1", "didBuild:b1"])
+  })
+
   it("calls didUpdateWidget with the old props before building with the new", async () => {
     const { Counter } = makeCounter()
     const log: string[] = []

@@ -23,6 +23,8 @@ export abstract class State<W = object> {
 
   initState(): void {}
   didUpdateWidget(_oldWidget: W): void {}
+  /** Runs after each build has been committed (before the browser paints): work a build calls for. */
+  didBuild(): void {}
   dispose(): void {}
   abstract build(context: BuildContext): ReactNode
 
@@ -136,7 +138,14 @@ export function stateful<W extends object>(
       }
     }, [holder, state])
 
-    return state._isInitialised ? state.build(context) : null
+    const built = state._isInitialised
+
+    // After every commit of a build; no dependencies, as a build may come from any rebuild.
+    useLayoutEffect(() => {
+      if (built && state.mounted) state.didBuild()
+    })
+
+    return built ? state.build(context) : null
   }
   Stateful.displayName = displayName ?? createState.name ?? "Stateful"
   return Stateful

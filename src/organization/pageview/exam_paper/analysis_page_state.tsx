@@ -3,7 +3,6 @@
 // re-signing of the questions' media. Each page is a subclass with its own request and header.
 import type { ReactNode } from "react"
 import { Curves } from "../../../platform/ui/animation"
-import type { BuildContext } from "../../../platform/ui/build_context"
 import { PageController, PageView } from "../../../platform/ui/page_view"
 import type { QZBaseResponse } from "../../../qz_bridge/qz_response"
 import { QZTextButton } from "../../../qz_commonui/button/qz_button"
@@ -146,9 +145,9 @@ export abstract class QZAnalysedQuestionsPageState<
 
   // ---- the view --------------------------------------------------------------------------------
 
-  override build(context: BuildContext): ReactNode {
+  /** At every build, once it is on screen: media signed more than 50 minutes ago are signed again. */
+  override didBuild(): void {
     this._resign.onBuild()
-    return super.build(context)
   }
 
   protected _content(): ReactNode {

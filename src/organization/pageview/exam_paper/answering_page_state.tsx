@@ -868,9 +868,13 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
 
   // ---- F. the view ---------------------------------------------------------------------------
 
+  /** At every build, once it is on screen: media signed more than 50 minutes ago are signed again. */
+  override didBuild(): void {
+    this._resign.onBuild()
+  }
+
   override build(context: BuildContext): ReactNode {
     super.build(context)
-    this._resign.onBuild()
     return (
       <WillPopScope
         onWillPop={() => {
@@ -1018,19 +1022,19 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
     return !this._finishDisabled
   }
 
-  /** A question with only one kind of score picture shows that kind. */
-  protected takePictureType(q: Question): void {
+  /** The score picture shown: a question with only one kind shows that kind, else the user's choice. */
+  protected shownPictureType(q: Question): QuestionPictureType {
     const staff = (q.staffUrl?.length ?? 0) > 0
     const notation = (q.notationUrl?.length ?? 0) > 0
-    if (staff && !notation) this._showingQuestionPictureType = QuestionPictureType.StaffScore
-    else if (notation && !staff) this._showingQuestionPictureType = QuestionPictureType.SimpleScore
+    if (staff && !notation) return QuestionPictureType.StaffScore
+    if (notation && !staff) return QuestionPictureType.SimpleScore
+    return this._showingQuestionPictureType
   }
 
   /** The parts of the current question, top to bottom. */
   protected _questionContent(): ReactNode[] {
     const q = this._currentQuestion
     if (!q) return []
-    this.takePictureType(q)
     const parts: ReactNode[] = [this.titleCell(q)]
     if (q.problemType === Question.questionTypeSolfeggio) {
       if (this.answersSung) parts.push(...this.sightSingingParts(q))
@@ -1141,7 +1145,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
         notationUrl={q.notationUrl ?? []}
         staffResource={q.staffResource}
         questionScoreContentController={this._scoreContentController}
-        showingQuestionPictureType={this._showingQuestionPictureType}
+        showingQuestionPictureType={this.shownPictureType(q)}
         showRecordButton={this._currentAnswerForSing === null}
         {...this.scoreAreaCallbacks()}
       />,

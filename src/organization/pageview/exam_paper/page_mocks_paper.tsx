@@ -92,7 +92,6 @@ export class _QZMocksPaperPageState extends QZAnsweringPageState<QZBasePageWidge
   protected override _questionContent(): ReactNode[] {
     const q = this._currentQuestion
     if (!q) return []
-    this.takePictureType(q)
     const parts: ReactNode[] = [this.titleCell(q)]
     const sung = this._isSolfeggioQuestion
     if (sung && this.answersSung) parts.push(...this.sightSingingParts(q))
@@ -135,7 +134,7 @@ export class _QZMocksPaperPageState extends QZAnsweringPageState<QZBasePageWidge
         notationUrl={q.notationUrl}
         staffResource={q.staffResource}
         questionScoreContentController={this._scoreContentController}
-        showingQuestionPictureType={this._showingQuestionPictureType}
+        showingQuestionPictureType={this.shownPictureType(q)}
         showRecordButton
         recordAudioUrl={replay.url ?? null}
         recordAudioDuration={replay.duration ?? null}
