@@ -26,6 +26,7 @@ import { QZPageRouter } from "../../../qz_router/qz_router"
 import { QZui } from "../../../qz_utils/qz_ui"
 import { QZBridgeUtils } from "../../bridge/qz_bridge_utils"
 import { QZOUtils } from "../../utils/qz_util_tool"
+import { type AnsweringPolicy, PRACTICE_POLICY } from "./answering_policy"
 import {
   checkIsCorrectAnswer,
   choosableOptions,
@@ -90,7 +91,6 @@ const OPENED_PAGE_EXTS = { popDisabled: 1 }
 
 const FAIL_TOAST = "答题失败，请重试"
 const SCORE_FAIL_TOAST = "交卷失败，请重试"
-const RESUME_TEXT = "您还有未完成的答题,要不要继续练习呢？"
 
 /** What a recorded answer tells: the correct labels and the analysis (pictures and audio signed). */
 export interface RecordOutcome {
@@ -110,47 +110,8 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
   extends QZBasePageWidgetState<W>
   implements AppLifecycleObserver
 {
-  // ---- policy: what this page does at each stage -------------------------------------------
-  /** Asks for an unfinished answer sheet and offers to resume it. */
-  protected readonly checksUnfinishedSheet: boolean = true
-  /** Sight-singing questions can be sung and recorded. */
-  protected readonly answersSung: boolean = true
-  /** The feedback line under an answered question. */
-  protected readonly showsFeedback: boolean = true
-  /** The progress action of the app bar opens the answer card. */
-  protected readonly showsAnswerCard: boolean = true
-  /** Back asks "确定退出吗" while there is progress to keep. */
-  protected readonly confirmsBack: boolean = true
-  /** Each move tells the server where to resume. */
-  protected readonly recordsLastQuestion: boolean = true
-  /** A load stores and announces the last-practised paper. */
-  protected readonly writesLastPractised: boolean = true
-  /** Failed loads are reported to the host's score module. */
-  protected readonly reportsErrors: boolean = true
-  /** A sight-singing question asks the host whether it scores with AI. */
-  protected readonly checksAIScore: boolean = true
-  /** The cached user is asked for again at start-up (its nickname is shown later). */
-  protected readonly refreshesCachedUser: boolean = false
-  /** How the load's error reports name the page's paper. */
-  protected readonly loadReportName: string = "Paper"
-  /** The last-practised value is the loaded paper's id, not the id the route asked for. */
-  protected readonly storesLoadedPaperId: boolean = false
-  protected readonly moveDelayMs: number = 1200
-  /** Colours of the current number in the progress text, the enabled "上一题" and the active next button. */
-  protected readonly accentColors = { progress: "#FD7270", previous: "#FD7270", next: "#FD7270" }
-  /** The sung-answer review plays the analysis audio at the score's tempo and reloads on moves. */
-  protected readonly reviewFollowsTempo: boolean = true
-  /** Outer margin above and below the previous and next buttons. */
-  protected readonly buttonsMargin: number = 30
-  /** The `showAnswer` of every record: 1 asks the reply for the correct answer and analysis. */
-  protected readonly recordShowAnswer: number = 1
-  /** The resume dialog's title (none) and text. */
-  protected readonly resumeTitle: string | null = null
-  protected readonly resumeText: string = RESUME_TEXT
-  /** The app bar title's share of the bar's width. */
-  protected readonly titleWeightProportion: number = 0.5
-  /** The border width of "上一题". */
-  protected readonly previousBorderWidth: number = 0.6
+  /** What this page does at each stage (the practice page's policy unless a page changes it). */
+  protected readonly policy: AnsweringPolicy = PRACTICE_POLICY
 
   // ---- route and paper ---------------------------------------------------------------------
   protected _paperId = -1
@@ -205,7 +166,8 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
     // The user id goes into storage and upload keys: the cache is filled before any key is built.
     // A page that shows the user's name asks again even with a cached user, without waiting.
     const cached = Boolean(QZOUtils.userProfile?.userId)
-    const asked = cached && !this.refreshesCachedUser ? null : QZOUtils.userInfo().catch(() => null)
+    const asked =
+      cached && !this.policy.load.refreshesCachedUser ? null : QZOUtils.userInfo().catch(() => null)
     this._identity = cached || !asked ? Promise.resolve() : asked
     this._resign.attach()
     this._awaitingIdentity = true
@@ -224,7 +186,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
   }
 
   protected reportError(message: string): void {
-    if (this.reportsErrors) reportAnswerError(message)
+    if (this.policy.load.errorReportName !== null) reportAnswerError(message)
   }
 
   // ---- A. route ------------------------------------------------------------------------------
@@ -250,12 +212,12 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
   }
 
   protected async startFirstRequest(): Promise<void> {
-    if (this._answerSheetId !== -1 && this.checksUnfinishedSheet) {
+    if (this._answerSheetId !== -1 && this.policy.load.checksUnfinishedSheet) {
       await this._pullAnswerSheet()
       // The recorded answer of the first question shows as recorded.
       this.loadSubmittedQuestionToCurrentQuestion()
       if (this.mounted) this.setState()
-    } else if (this.checksUnfinishedSheet) {
+    } else if (this.policy.load.checksUnfinishedSheet) {
       await this._checkUnFinishedPaperRequest(this._paperId)
     } else {
       await this._pullPaper()
@@ -298,8 +260,8 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
       () => this.setState(() => (this._disableAutoPlay = false)),
       "继续答题",
       this.context,
-      this.resumeText,
-      { title: this.resumeTitle },
+      this.policy.resume.text,
+      { title: this.policy.resume.title },
     )
   }
 
@@ -362,7 +324,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
     const askedFor = this._paperId
     const res = await this.fetchPaper()
     const paper = this.readPaperReply(res, TestPaper.create)
-    const name = this.loadReportName
+    const name = this.policy.load.errorReportName
     if (!res) {
       this.reportError(
         `${name} content empty paperId ${this._paperId}, paper name ${this._testPaper?.paperName ?? null}  response?.msg null`,
@@ -378,8 +340,9 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
       await Question.signPrivateOssFile(paper.questions)
       this._testPaper = paper
       this._takePaper(paper)
-      if (this.writesLastPractised)
-        rememberLastPractised(this.userId, paper, this.storesLoadedPaperId ? this._paperId : askedFor)
+      const lastPractised = this.policy.load.lastPractised
+      if (lastPractised !== "none")
+        rememberLastPractised(this.userId, paper, lastPractised === "loaded" ? this._paperId : askedFor)
       if (!this._hasContent)
         this.reportError(
           `${name} content empty paperId ${this._paperId}, paper name ${paper.paperName}  originPaperResponseLength ${res.toString().length}`,
@@ -409,7 +372,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
     const paper = this.readPaperReply(res, TestPaper.create)
     if (!res || !paper) {
       this.reportError(
-        `${this.loadReportName} content empty paperId ${this._paperId}, paper name ${this._testPaper?.paperName ?? null}  response?.msg null`,
+        `${this.policy.load.errorReportName} content empty paperId ${this._paperId}, paper name ${this._testPaper?.paperName ?? null}  response?.msg null`,
       )
       this._hasContent = false
     } else {
@@ -423,7 +386,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
         this.reportError(
           `Paper content empty paperId ${this._paperId}, paper name ${paper.paperName}  originPaperResponseLength ${res.toString().length}`,
         )
-      if (this.writesLastPractised) rememberLastPractised(this.userId, paper, this._paperId)
+      if (this.policy.load.lastPractised !== "none") rememberLastPractised(this.userId, paper, this._paperId)
       if (count !== 0 && this._index >= count) this._index = count - 1
       this._restoreSheet(paper)
       this._checkDeviceSupportAIScore()
@@ -463,7 +426,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
   protected _checkDeviceSupportAIScore(): void {
     const count = this.shownQuestions?.length ?? 0
     QZLog.info(`questions count ${count}`)
-    if (!this.checksAIScore || this._index >= count) return
+    if (!this.policy.answers.checksAIScore || this._index >= count) return
     if (this._currentQuestion?.problemType === Question.questionTypeSolfeggio)
       void QZBridgeUtils.supportAIScore(2)
   }
@@ -506,7 +469,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
       id: this._answerSheetId,
       paperId: this._paperId,
       questionId: args.questionId,
-      showAnswer: this.recordShowAnswer,
+      showAnswer: this.policy.answers.showAnswer,
       answerNo: args.answerNo,
       answerForSing: args.answerForSing ?? null,
     })
@@ -792,7 +755,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
         this._currentAnswerForSing = null
       })
       const q = this._currentQuestion
-      if (this.recordsLastQuestion && this._answerSheetId !== -1 && q)
+      if (this.policy.moves.recordsLastQuestion && this._answerSheetId !== -1 && q)
         void this._request.recordLastQuestion({ answerSheetId: this._answerSheetId, questionId: q.id })
       this._isSwitchingQuestion = false
       this.loadSubmittedQuestionToCurrentQuestion()
@@ -802,7 +765,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
         this._analysisController.reloadWebView?.()
       }
       this._jumpToViewportTop()
-    }, this.moveDelayMs)
+    }, this.policy.moves.delayMs)
     this._pendingMoves.add(timer)
   }
 
@@ -826,7 +789,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
 
   override backAction(): void {
     this._interruptRecord()
-    if (this.confirmsBack && !this._isScored && this._hasContent && this._answerSheetId !== -1) {
+    if (this.policy.moves.confirmsBack && !this._isScored && this._hasContent && this._answerSheetId !== -1) {
       void QZOUtils.showMsg(
         null,
         "取消",
@@ -886,7 +849,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
           testId="answering-page"
           appBar={this.titleFlexiblePageAppBar({
             title: this.pageTitle,
-            titleWeightProportion: this.titleWeightProportion,
+            titleWeightProportion: this.policy.look.titleWeightProportion,
             titleLine: 1,
             actions: this.appBarActions(),
           })}
@@ -919,9 +882,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
       <div
         key="progress"
         data-testid="answer-progress"
-        onClick={() =>
-          this.showsAnswerCard && this.setState(() => (this._showAnswerCard = !this._showAnswerCard))
-        }
+        onClick={() => this.setState(() => (this._showAnswerCard = !this._showAnswerCard))}
         style={{ marginRight: 12, display: "flex", alignItems: "center", cursor: "pointer" }}
       >
         <img
@@ -930,7 +891,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
           style={{ width: 14, height: 14 }}
         />
         <span style={{ width: 3.5 }} />
-        <span style={{ fontSize: 15, color: this.accentColors.progress }}>{this._index + 1}</span>
+        <span style={{ fontSize: 15, color: this.policy.look.accentColors.progress }}>{this._index + 1}</span>
         <span
           style={{ fontSize: 15, color: "#999999", whiteSpace: "pre" }}
         >{` / ${this._questionCount ?? 0}`}</span>
@@ -992,14 +953,14 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
     return (
       <AnsweringButtons
         previousEnabled={this.previousEnabled}
-        previousBorderWidth={this.previousBorderWidth}
+        previousBorderWidth={this.policy.look.previousBorderWidth}
         nextLabel={this.nextLabel}
         nextEnabled={this.nextEnabled}
         onPrevious={() => this.onPrevious()}
         onNext={() => this.onNext()}
-        previousColor={this.accentColors.previous}
-        nextColor={this.accentColors.next}
-        margin={this.buttonsMargin}
+        previousColor={this.policy.look.accentColors.previous}
+        nextColor={this.policy.look.accentColors.next}
+        margin={this.policy.look.buttonsMargin}
         moving={this._isSwitchingQuestion}
       />
     )
@@ -1037,7 +998,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
     if (!q) return []
     const parts: ReactNode[] = [this.titleCell(q)]
     if (q.problemType === Question.questionTypeSolfeggio) {
-      if (this.answersSung) parts.push(...this.sightSingingParts(q))
+      if (this.policy.answers.sung) parts.push(...this.sightSingingParts(q))
       return parts
     }
     if (this._submittedAnswers.length > 0) {
@@ -1053,7 +1014,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
         }),
       )
       parts.push(_columnDivider(24, "a"), this._questionAnalysis())
-      if (this.showsFeedback)
+      if (this.policy.answers.showsFeedback)
         parts.push(_columnDivider(7, "f"), this._feedbackWidget(), _columnDivider(20, "e"))
       return parts
     }
@@ -1151,7 +1112,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
       />,
     ]
     if (this._currentAnswerForSing) {
-      const tempo = this.reviewFollowsTempo
+      const tempo = this.policy.answers.reviewFollowsTempo
       parts.push(
         <div key="review" data-testid="sung-review">
           <ShiChangAnalysisCell
@@ -1163,7 +1124,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
           />
         </div>,
       )
-      if (this.showsFeedback)
+      if (this.policy.answers.showsFeedback)
         parts.push(_columnDivider(7, "f"), this._feedbackWidget(), _columnDivider(20, "e"))
     }
     return parts

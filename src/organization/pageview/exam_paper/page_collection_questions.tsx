@@ -14,6 +14,7 @@ import { QZBridgeUtils } from "../../bridge/qz_bridge_utils"
 import { QZOUtils } from "../../utils/qz_util_tool"
 import { isFavourite } from "./analysis_rules"
 import { QZAnsweringPageState } from "./answering_page_state"
+import { answeringPolicy } from "./answering_policy"
 import { readRouteInt, resetAllAudioPlayers } from "./answering_rules"
 import {
   Question,
@@ -45,12 +46,11 @@ export function favouriteDateText(start: number, end: number): string {
 }
 
 class _QZClassificationPaperState extends QZAnsweringPageState<QZBasePageWidget> {
-  protected override readonly checksUnfinishedSheet = false
-  protected override readonly showsAnswerCard = false
-  protected override readonly confirmsBack = false
-  protected override readonly writesLastPractised = false
-  protected override readonly accentColors = { progress: "#FD7270", previous: MAIN_COLOR, next: MAIN_COLOR }
-  protected override readonly buttonsMargin = 9
+  protected override readonly policy = answeringPolicy({
+    load: { checksUnfinishedSheet: false, lastPractised: "none" },
+    moves: { confirmsBack: false },
+    look: { accentColors: { progress: "#FD7270", previous: MAIN_COLOR, next: MAIN_COLOR }, buttonsMargin: 9 },
+  })
 
   private _title = ""
   private _detailBean: QZExamCollectionQuestionDetailBean | null = null
@@ -338,7 +338,7 @@ class _QZClassificationPaperState extends QZAnsweringPageState<QZBasePageWidget>
     return (
       <div style={{ position: "relative", flex: 1, display: "flex", flexDirection: "column", minHeight: 0 }}>
         <div data-testid="answer-progress" style={{ padding: "0 16px 10px", fontSize: 15 }}>
-          <span style={{ color: this.accentColors.progress }}>{this._index + 1}</span>
+          <span style={{ color: this.policy.look.accentColors.progress }}>{this._index + 1}</span>
           <span style={{ color: "#999999", whiteSpace: "pre" }}>{` / ${this._questionCount ?? 0}`}</span>
         </div>
         <div

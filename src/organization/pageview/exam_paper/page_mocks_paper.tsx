@@ -10,6 +10,7 @@ import type { JsonMap } from "../../../qz_network/network_define"
 import { QZui } from "../../../qz_utils/qz_ui"
 import { QZOUtils } from "../../utils/qz_util_tool"
 import { ANSWER_COLORS, QZAnsweringPageState } from "./answering_page_state"
+import { answeringPolicy } from "./answering_policy"
 import { readRouteInt, resetAllAudioPlayers, sameLabels, stopAllAudioPlayer } from "./answering_rules"
 import type { RecordFileDataBean } from "./bean/record_file_data_bean"
 import {
@@ -31,18 +32,13 @@ const UNSAVED_TOAST = "本题答案未能保存"
 const UNSAVED_TOAST_MS = 1500
 
 export class _QZMocksPaperPageState extends QZAnsweringPageState<QZBasePageWidget> {
-  protected override readonly showsFeedback = false
-  protected override readonly showsAnswerCard = false
-  protected override readonly recordsLastQuestion = false
-  protected override readonly refreshesCachedUser = true
-  protected override readonly loadReportName = "Mocks paper"
-  protected override readonly storesLoadedPaperId = true
-  protected override readonly moveDelayMs = 500
-  protected override readonly recordShowAnswer = 0
-  protected override readonly resumeTitle = "提示"
-  protected override readonly resumeText = "您还有未完成的答题记录,是否需要继续作答？"
-  protected override readonly titleWeightProportion = 0.6
-  protected override readonly previousBorderWidth = 1
+  protected override readonly policy = answeringPolicy({
+    load: { refreshesCachedUser: true, lastPractised: "loaded", errorReportName: "Mocks paper" },
+    resume: { title: "提示", text: "您还有未完成的答题记录,是否需要继续作答？" },
+    answers: { showAnswer: 0 },
+    moves: { delayMs: 500, recordsLastQuestion: false },
+    look: { titleWeightProportion: 0.6, previousBorderWidth: 1 },
+  })
 
   /** A recording made on the current sight-singing question and not sent yet. */
   protected _recordFileDataBean: RecordFileDataBean | null = null
@@ -94,7 +90,7 @@ export class _QZMocksPaperPageState extends QZAnsweringPageState<QZBasePageWidge
     if (!q) return []
     const parts: ReactNode[] = [this.titleCell(q)]
     const sung = this._isSolfeggioQuestion
-    if (sung && this.answersSung) parts.push(...this.sightSingingParts(q))
+    if (sung && this.policy.answers.sung) parts.push(...this.sightSingingParts(q))
     parts.push(
       ...this.optionCells(q, (label) => {
         // A sight-singing question has no selection, even when it comes with options.

@@ -9,20 +9,19 @@ import type { QZBasePageWidget } from "../../../qz_commonui/page/basepage"
 import type { JsonMap } from "../../../qz_network/network_define"
 import { QZOUtils } from "../../utils/qz_util_tool"
 import { QZAnsweringPageState, type RecordOutcome } from "./answering_page_state"
+import { answeringPolicy } from "./answering_policy"
 import { readRouteInt } from "./answering_rules"
 import type { Question } from "./bean/test_paper"
 
 export const WRONG_QUESTION_PAPER_ROUTE = "tarlo-riviz://flutter.exam/wrongQuestionCollectionPaper"
 
 class _QZWrongQuestionCollectionPaperState extends QZAnsweringPageState<QZBasePageWidget> {
-  protected override readonly checksUnfinishedSheet = false
-  protected override readonly showsFeedback = false
-  protected override readonly confirmsBack = false
-  protected override readonly recordsLastQuestion = false
-  protected override readonly reportsErrors = false
-  protected override readonly checksAIScore = false
-  /** The review plays the analysis audio at its own speed. */
-  protected override readonly reviewFollowsTempo = false
+  protected override readonly policy = answeringPolicy({
+    load: { checksUnfinishedSheet: false, errorReportName: null },
+    // The review plays the analysis audio at its own speed.
+    answers: { showsFeedback: false, checksAIScore: false, reviewFollowsTempo: false },
+    moves: { confirmsBack: false, recordsLastQuestion: false },
+  })
 
   /** The set asked for; after a load the loaded list's id. It plays the paper id's part in the flow. */
   protected get _setId(): number {

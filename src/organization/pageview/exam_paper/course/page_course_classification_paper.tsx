@@ -4,18 +4,17 @@
 import { stateful } from "../../../../platform/ui/state"
 import type { QZBasePageWidget } from "../../../../qz_commonui/page/basepage"
 import { QZAnsweringPageState } from "../answering_page_state"
+import { answeringPolicy } from "../answering_policy"
 
 export const COURSE_PAPER_ROUTE = "tarlo-riviz://flutter.exam/courseClassificationPaper"
 
 export class _QZClassificationPaperState extends QZAnsweringPageState<QZBasePageWidget> {
-  protected override readonly checksUnfinishedSheet = false
-  protected override readonly answersSung = false
-  protected override readonly showsFeedback = false
-  protected override readonly confirmsBack = false
-  protected override readonly recordsLastQuestion = false
-  protected override readonly reportsErrors = false
-  protected override readonly checksAIScore = false
-  protected override readonly accentColors = { progress: "#FF5F4D", previous: "#FF5F4D", next: "#FD7270" }
+  protected override readonly policy = answeringPolicy({
+    load: { checksUnfinishedSheet: false, errorReportName: null },
+    answers: { sung: false, showsFeedback: false, checksAIScore: false },
+    moves: { confirmsBack: false, recordsLastQuestion: false },
+    look: { accentColors: { progress: "#FF5F4D", previous: "#FF5F4D", next: "#FD7270" } },
+  })
 
   /** Nothing to score: the sheet stays with the course. */
   protected onFinish(): void {
