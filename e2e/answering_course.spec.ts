@@ -1,5 +1,6 @@
 import {
   consoleLines,
+  expectNoRequestsTo,
   expectQuestion,
   openAsFreshUser,
   openPage,
@@ -71,13 +72,12 @@ for (const platform of ["android", "ios"] as const) {
       { id: sheetId, paperId: PAPER, questionId: 10011, showAnswer: 1, answerNo: ["B"], answerForSing: null },
       { id: sheetId, paperId: PAPER, questionId: 10012, showAnswer: 1, answerNo: ["B"], answerForSing: null },
     ])
-    for (const path of [
+    await expectNoRequestsTo(page, [
       "/exam/tob/hasUnCommitAnswerSheet",
       "/exam/tob/getAnswerSheetQuestions",
       "/exam/tob/recordLastQuestion",
       "/exam/tob/calculateAnswerSheetScore",
     ])
-      expect(await requestsTo(page, path)).toEqual([])
   })
 }
 

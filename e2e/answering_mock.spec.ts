@@ -1,10 +1,10 @@
 import { writeFileSync } from "node:fs"
 import type { Frame, Page } from "@playwright/test"
+import { openAsFreshUser } from "./answering_support"
 import { expect, test } from "./fixtures"
 import { scoreFrame } from "./singing_support"
-import { expectFrame, type Platform, topContainer } from "./support"
+import { topContainer } from "./support"
 
-const HARNESS = "/e2e/harness/module_probe.html"
 const MOCK_ROUTE = "tarlo-riviz://flutter.exam/paperQuestion"
 // Paper 1301 "二级模拟试卷（一）": three single-choice questions, with a share background.
 const PAPER = 1301
@@ -17,14 +17,7 @@ const RESUME_USERS = { android: 10028, ios: 10029 } as const
 const FAIL_USERS = { android: 10012, ios: 10013 } as const
 const SUNG_USERS = { android: 10014, ios: 10032 } as const
 
-async function openAs(page: Page, platform: Platform, user: number): Promise<Frame> {
-  await page.request.post("/__test/reset-user", { data: { userId: user } })
-  await page.goto(`/index.html?platform=${platform}&user=${user}&module=${encodeURIComponent(HARNESS)}`)
-  const frame = await expectFrame(page, HARNESS)
-  await frame.waitForFunction(() => (window as any).probe?.ready === true)
-  await page.waitForFunction(() => window.devhost.containers.isModuleReady)
-  return frame
-}
+const openAs = openAsFreshUser
 
 async function openMock(page: Page, params: Record<string, unknown>) {
   await page.evaluate(([u, p]) => void window.devhost.openRoute(u as string, p as Record<string, unknown>), [

@@ -5,16 +5,6 @@ import { expectFrame, type Platform, topContainer } from "./support"
 const HARNESS = "/e2e/harness/module_probe.html"
 export const PRACTICE_ROUTE = "tarlo-riviz://flutter.exam/classificationPaper"
 
-/** Opens the dev host as `user` (a fixture user of the test's own) with the real module, from a clean state. */
-export async function openAnswering(page: Page, platform: Platform, user: number): Promise<Frame> {
-  await page.request.post("/__test/reset-user", { data: { userId: user } })
-  await page.goto(`/index.html?platform=${platform}&user=${user}&module=${encodeURIComponent(HARNESS)}`)
-  const frame = await expectFrame(page, HARNESS)
-  await frame.waitForFunction(() => (window as any).probe?.ready === true)
-  await page.waitForFunction(() => window.devhost.containers.isModuleReady)
-  return frame
-}
-
 export async function openPractice(page: Page, params: Record<string, unknown>) {
   await page.evaluate(([u, p]) => void window.devhost.openRoute(u as string, p as Record<string, unknown>), [
     PRACTICE_ROUTE,
@@ -53,6 +43,11 @@ export async function requestsTo(page: Page, path: string): Promise<any[]> {
   return (await paramsOf(page, "base.networkRequest")).filter((p) => p.path === path).map((p) => p.body)
 }
 
+/** Fails when the host sent a request to any of the API paths. */
+export async function expectNoRequestsTo(page: Page, paths: readonly string[]) {
+  for (const path of paths) expect(await requestsTo(page, path), path).toEqual([])
+}
+
 export const top = topContainer
 
 /** Waits until the page shows question `n` (from 1) of `count`. */
@@ -60,7 +55,10 @@ export async function expectQuestion(frame: Frame, n: number, count: number) {
   await expect(topContainer(frame).getByTestId("answer-progress")).toHaveText(`${n} / ${count}`)
 }
 
-/** Opens the dev host as `user` with the real module, after dropping everything the user had. */
+/**
+ * Opens the dev host as `user` (a fixture user of the test's own) with the real module, after
+ * dropping everything the user had.
+ */
 export async function openAsFreshUser(page: Page, platform: Platform, user: number): Promise<Frame> {
   await page.request.post("/__test/reset-user", { data: { userId: user } })
   await page.goto(`/index.html?platform=${platform}&user=${user}&module=${encodeURIComponent(HARNESS)}`)
@@ -95,3 +93,5 @@ export const UNFINISHED_FIRED = "eventBus fire:QZPaperUnFinishedEventKey"
 export async function seeToast(frame: Frame, text: string) {
   await expect(frame.getByTestId("qz-toast").filter({ hasText: text })).toBeVisible()
 }
+
+export const openAnswering = openAsFreshUser

@@ -1,10 +1,10 @@
 import {
   consoleLines,
+  expectNoRequestsTo,
   expectQuestion,
   openAsFreshUser,
   openPage,
   paramsOf,
-  requestsTo,
   seeToast,
   stateOf,
   top,
@@ -71,12 +71,11 @@ for (const platform of ["android", "ios"] as const) {
       { setId: SET, questionId: 10012, answerNo: ["B"], answerForSing: {} },
     ])
     expect(state.answerSheets).toEqual([])
-    for (const path of [
+    await expectNoRequestsTo(page, [
       "/exam/tob/recordAnswerSheet",
       "/exam/tob/recordLastQuestion",
       "/exam/tob/calculateAnswerSheetScore",
     ])
-      expect(await requestsTo(page, path)).toEqual([])
   })
 }
 
