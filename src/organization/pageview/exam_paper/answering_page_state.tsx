@@ -101,9 +101,18 @@ export interface RecordOutcome {
 }
 
 /** What an answer was sent for: the position and question of the moment it was sent. */
-interface AnswerTarget {
+export interface AnswerTarget {
   index: number
   question: Question
+}
+
+/** An answer to send: the chosen labels, or a recording to upload first. */
+export type AnswerToSend = { labels: string[] } | { recording: RecordFileDataBean }
+
+/** What a sent answer came to: the reply's outcome and, for a recording, the sung answer recorded (its file signed). */
+export interface SentAnswer {
+  outcome: RecordOutcome
+  sung: AnswerForSing | null
 }
 
 export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePageWidget>
@@ -521,7 +530,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
     }
   }
 
-  private _target(): AnswerTarget | null {
+  protected _target(): AnswerTarget | null {
     const question = this._currentQuestion
     return question ? { index: this._index, question } : null
   }
@@ -531,20 +540,40 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
     return this.shownQuestions?.[target.index] === target.question
   }
 
+  /**
+   * The one way an answer is recorded: a recording is uploaded and signed first, then the record
+   * goes out and its reply is read. Null when any step failed. Pages differ in when they send.
+   */
+  protected async sendAnswer(target: AnswerTarget, answer: AnswerToSend): Promise<SentAnswer | null> {
+    const questionId = target.question.id
+    if ("labels" in answer) {
+      const res = await this.recordAnswer({ questionId, answerNo: answer.labels })
+      const outcome = await this.takeRecordReply(res, target.question, false)
+      return outcome ? { outcome, sung: null } : null
+    }
+    const uploaded = await this.uploadSungAnswer(answer.recording)
+    if (!uploaded) return null
+    const { answerForSing, signedUrl } = uploaded
+    const res = await this.recordAnswer({ questionId, answerNo: [], answerForSing })
+    const outcome = await this.takeRecordReply(res, target.question, true)
+    if (!outcome) return null
+    return { outcome, sung: AnswerForSing.fromJson({ ...answerForSing, recordFile: signedUrl }) }
+  }
+
   protected async _submitAnswerToServer(): Promise<void> {
     const target = this._target()
     if (!target) return
     const checked = [...this._currentCheckedAnswers]
     stopAllAudioPlayer()
     this.startLoading()
-    const res = await this.recordAnswer({ questionId: target.question.id, answerNo: checked })
+    const sent = await this.sendAnswer(target, { labels: checked })
     this.stopLoading()
-    const outcome = await this.takeRecordReply(res, target.question, false)
-    if (!outcome) {
+    if (!sent) {
       QZToast.show(this.context, FAIL_TOAST)
       return
     }
     if (!this._stillShown(target)) return
+    const { outcome } = sent
     const info = SubmittedQuestionInfo.params({
       submittedAnswerIndexes: checked,
       correctAnswerIndexes: outcome.correctAnswerNo,
@@ -572,25 +601,18 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
       QZToast.show(this.context, FAIL_TOAST)
     }
     try {
-      const uploaded = await this.uploadSungAnswer(record)
-      if (!uploaded) return fail()
-      const { answerForSing, signedUrl } = uploaded
-      const res = await this.recordAnswer({
-        questionId: target.question.id,
-        answerNo: [],
-        answerForSing,
-      })
-      QZToast.endLoading()
-      const outcome = await this.takeRecordReply(res, target.question, true)
+      const sent = await this.sendAnswer(target, { recording: record })
       // A record that failed leaves the question unanswered: it can be sung and recorded again.
-      if (!outcome) return void QZToast.show(this.context, FAIL_TOAST)
-      const audioAnalysis = outcome.analysisAudio
+      if (!sent) return fail()
+      QZToast.endLoading()
       if (!this._stillShown(target)) return
-      const sung = AnswerForSing.fromJson({ ...answerForSing, recordFile: signedUrl })
       this._sungIndexes.push(target.index)
       this._submittedQuestionInfoMap.set(
         target.index,
-        SubmittedQuestionInfo.params({ shiChangAudioAnalysis: audioAnalysis, answerForSing: sung }),
+        SubmittedQuestionInfo.params({
+          shiChangAudioAnalysis: sent.outcome.analysisAudio,
+          answerForSing: sent.sung,
+        }),
       )
       if (this._index === target.index) this.loadSubmittedQuestionToCurrentQuestion()
       if (this.mounted) this.setState()

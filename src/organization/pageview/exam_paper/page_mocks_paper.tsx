@@ -3,18 +3,25 @@
 // the sheet scored, tells the catalog the score and offers the score certificate.
 import type { ReactNode } from "react"
 import { stateful } from "../../../platform/ui/state"
+import type { QZBaseResponse } from "../../../qz_bridge/qz_response"
 import type { QZBasePageWidget } from "../../../qz_commonui/page/basepage"
 import { QZToast } from "../../../qz_commonui/toast/qz_toast"
 import { eventBus } from "../../../qz_eventbus/qz_eventbus"
 import type { JsonMap } from "../../../qz_network/network_define"
 import { QZui } from "../../../qz_utils/qz_ui"
+import { isAbsent } from "../../utils/bean_reader"
 import { QZOUtils } from "../../utils/qz_util_tool"
-import { ANSWER_COLORS, QZAnsweringPageState } from "./answering_page_state"
+import {
+  ANSWER_COLORS,
+  type AnswerToSend,
+  QZAnsweringPageState,
+  type RecordOutcome,
+} from "./answering_page_state"
 import { answeringPolicy } from "./answering_policy"
 import { readRouteInt, resetAllAudioPlayers, sameLabels, stopAllAudioPlayer } from "./answering_rules"
 import type { RecordFileDataBean } from "./bean/record_file_data_bean"
 import {
-  AnswerForSing,
+  type AnswerForSing,
   Question,
   QZAnswerSubmitResultBean,
   type QZUnFinishedPaperBean,
@@ -201,40 +208,50 @@ export class _QZMocksPaperPageState extends QZAnsweringPageState<QZBasePageWidge
     onSubmitFail?: () => void,
     failText: string = FAIL_TOAST,
   ): Promise<void> {
-    const question = this._currentQuestion
-    if (!question) return onSubmitFail?.()
-    const index = this._index
-    const sung = this._isSolfeggioQuestion
-    const checked = [...this._currentCheckedAnswers]
+    const target = this._target()
+    if (!target) return onSubmitFail?.()
     const record = this._recordFileDataBean
-    const fail = () => {
-      this.stopLoading()
-      QZToast.show(this.context, failText)
-      onSubmitFail?.()
-    }
+    const answer: AnswerToSend =
+      this._isSolfeggioQuestion && record
+        ? { recording: record }
+        : { labels: [...this._currentCheckedAnswers] }
     this.startLoading()
-    let answerForSing: JsonMap = {}
-    let signedAnswer: AnswerForSing | null = null
-    if (sung && record) {
-      const uploaded = await this.uploadSungAnswer(record)
-      if (!uploaded) return fail()
-      answerForSing = uploaded.answerForSing
-      signedAnswer = AnswerForSing.fromJson({ ...answerForSing, recordFile: uploaded.signedUrl })
-    }
-    const res = await this.recordAnswer({
-      questionId: question.id,
-      answerNo: sung ? null : checked,
-      answerForSing,
-    })
-    if (!res) return fail()
-    // A reply without data keeps the sheet the page has, as a reply without a sheet id does.
-    const bean =
-      res.data === null || res.data === undefined ? new QZAnswerSubmitResultBean() : this.readRecordReply(res)
-    if (!bean || !this.takeSheetId(bean)) return fail()
+    const sent = await this.sendAnswer(target, answer)
     this.stopLoading()
-    this._storageCurrentSubmittedQuestion(index, sung ? { answerForSing: signedAnswer } : { labels: checked })
+    if (!sent) {
+      QZToast.show(this.context, failText)
+      return onSubmitFail?.()
+    }
+    this._storageCurrentSubmittedQuestion(
+      target.index,
+      "labels" in answer ? { labels: answer.labels } : { answerForSing: sent.sung },
+    )
     if (this.mounted) this.setState()
     onSubmitSuccess()
+  }
+
+  /** A mock record carries an empty sung-answer map with a choice answer, and no labels with a sung one. */
+  protected override recordAnswer(args: {
+    questionId: number
+    answerNo: string[] | null
+    answerForSing?: JsonMap | null
+  }): Promise<QZBaseResponse | null> {
+    const sung = Boolean(args.answerForSing)
+    return super.recordAnswer({
+      questionId: args.questionId,
+      answerNo: sung ? null : args.answerNo,
+      answerForSing: args.answerForSing ?? {},
+    })
+  }
+
+  /**
+   * Of a record reply the mock takes only the sheet id: nothing is judged or signed. A reply
+   * without data keeps the sheet the page has, as a reply without a sheet id does.
+   */
+  protected override async takeRecordReply(res: QZBaseResponse | null): Promise<RecordOutcome | null> {
+    const bean = res && isAbsent(res.data) ? new QZAnswerSubmitResultBean() : this.readRecordReply(res)
+    if (!bean || !this.takeSheetId(bean)) return null
+    return { correctAnswerNo: [], analysis: null, analysisPicture: [], analysisAudio: null }
   }
 
   /** Keeps what the server now holds for the question at `index`, and shows it if it is current. */
