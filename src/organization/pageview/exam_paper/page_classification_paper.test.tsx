@@ -12,7 +12,7 @@ import { QZUserInfo } from "../../bridge/bridge_bean"
 import { QZBridgeUtils } from "../../bridge/qz_bridge_utils"
 import { QZOUtils } from "../../utils/qz_util_tool"
 import { RecordFileDataBean } from "./bean/record_file_data_bean"
-import { Question, QZUnFinishedPaperBean } from "./bean/test_paper"
+import { Question, QZUnFinishedPaperBean, TestPaper } from "./bean/test_paper"
 import { QZExamPaperRequest } from "./network/exam_paper_request"
 import { _QZClassificationPaperState } from "./page_classification_paper"
 
@@ -316,6 +316,26 @@ describe("answers", () => {
     expect(state._currentAnswerForSing.recordFile).toBe("https://files/signed.mp3")
     expect(state._currentAudioAnalysis).toBe("https://files/signed.mp3")
     expect(screen.getByTestId("sung-review")).toBeTruthy()
+  })
+})
+
+describe("a list replaced under a reply", () => {
+  it("a sung answer's reply that lands after the shown list was replaced is dropped", async () => {
+    open({ paperId: 1001, index: 2 })
+    await settle()
+    vi.spyOn(QZBridge, "uploadImage").mockResolvedValue({ objectKey: "user/score/10002_1.mp3" })
+    vi.spyOn(QZBridge, "getOssFileUrl").mockResolvedValue(["https://files/signed.mp3"])
+    let reply: (r: QZBaseResponse) => void = () => {}
+    record.mockReturnValue(new Promise((r) => (reply = r)))
+    const state = handle.state
+    act(() => void state._submitShiChangToServer(SUNG))
+    await settle()
+    // The page's list is replaced (as a filter does): the same place now holds another question.
+    act(() => state.setState(() => (state._testPaper = TestPaper.create(PAPER))))
+    await act(async () => reply(ok({ id: 78 })))
+    expect(state._sungIndexes).toEqual([])
+    expect(state._submittedQuestionInfoMap.has(2)).toBe(false)
+    expect(screen.queryByTestId("sung-review")).toBeNull()
   })
 })
 
