@@ -114,3 +114,83 @@ export async function expectScoreFramesFillTheirBox(page: Page): Promise<void> {
     })
     .toBe("all fill")
 }
+
+/**
+ * What of the module's covered layers is still drawn: elements of covered containers (and of the
+ * fallback home under them) and of page routes below the top page of a navigator, each named by
+ * its test id or tag. Covered layers are inert, so hit tests skip them; only their visibility
+ * tells whether they show through.
+ */
+async function coveredButDrawn(page: Page): Promise<string[]> {
+  const drawn: string[] = []
+  for (const frame of page.frames()) {
+    const inFrame = await frame
+      .evaluate(() => {
+        const layers = document.querySelectorAll("[data-container]")
+        if (layers.length === 0) return []
+        const covered: Element[] = [...layers].filter((c) => c.getAttribute("aria-hidden") !== "false")
+        const home = layers[0]!.previousElementSibling
+        if (home?.hasAttribute("inert")) covered.push(home)
+        for (const nav of document.querySelectorAll("[data-navigator]")) {
+          const pages = [...nav.children].filter((c) => c.hasAttribute("data-route"))
+          covered.push(...pages.slice(0, -1))
+        }
+        const seen = new Set<Element>()
+        const names: string[] = []
+        for (const layer of covered) {
+          for (const el of [layer, ...layer.querySelectorAll("*")]) {
+            if (seen.has(el)) continue
+            seen.add(el)
+            const box = el.getBoundingClientRect()
+            if (box.width === 0 || box.height === 0) continue
+            if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
+            names.push(el.getAttribute("data-testid") ?? el.tagName.toLowerCase())
+          }
+        }
+        return names.length > 12 ? [...names.slice(0, 12), `… ${names.length - 12} more`] : names
+      })
+      .catch(() => [] as string[])
+    drawn.push(...inFrame)
+  }
+  return drawn
+}
+
+/**
+ * The page-wide check after a page test's main steps: only the top page of the top container, and
+ * what lies on it (its dialogs and sheets), is drawn; nothing of a covered page shows through, and
+ * every score frame fills its box.
+ */
+export async function expectOnlyTopPageDrawn(page: Page): Promise<void> {
+  await expect.poll(() => coveredButDrawn(page), { message: "covered elements still drawn" }).toEqual([])
+  // Pages without a score frame pass this part.
+  await expect
+    .poll(async () => (await scoreFrameFits(page)).filter((fit) => fit !== "fills"), {
+      message: "score frames that miss their box",
+    })
+    .toEqual([])
+}
+
+/** The colour drawn at the centre of a box of the page (an element's box), read from a screenshot: [r, g, b]. */
+export async function drawnColourAt(
+  page: Page,
+  box: { x: number; y: number; width: number; height: number },
+): Promise<number[]> {
+  const clip = {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height / 2),
+    width: 1,
+    height: 1,
+  }
+  const png = (await page.screenshot({ clip })).toString("base64")
+  return page.evaluate(async (data) => {
+    const img = new Image()
+    img.src = `data:image/png;base64,${data}`
+    await img.decode()
+    const canvas = document.createElement("canvas")
+    canvas.width = img.width
+    canvas.height = img.height
+    const ctx = canvas.getContext("2d")!
+    ctx.drawImage(img, 0, 0)
+    return [...ctx.getImageData(0, 0, 1, 1).data.slice(0, 3)]
+  }, png)
+}
