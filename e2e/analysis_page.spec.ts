@@ -10,7 +10,7 @@ import {
 } from "./analysis_support"
 import { expect, test } from "./fixtures"
 import { scoreFrame } from "./singing_support"
-import { topContainer } from "./support"
+import { expectOnlyTopPageDrawn, topContainer } from "./support"
 
 // Paper 1101 (type 1): 10011 (A), 10012 (B), 10031 (A), 10033 (B), 11011 (A), 10021 sung.
 const MOCK_PAPER = 1101
@@ -179,6 +179,7 @@ test("a practice sheet shows no score; chosen labels in another order count; 50 
   // The feedback link opens the sheet for the question shown.
   await t.locator('[data-page-index="3"]').getByTestId("analysis-feedback").click()
   await expect(frame.getByTestId("feedback-sheet")).toBeVisible()
+  await expectOnlyTopPageDrawn(page)
 })
 
 test("a failed load shows the no-network view without a guide; retry loads; closing keeps other listeners", async ({

@@ -8,7 +8,7 @@ import {
   studentReport,
 } from "./analysis_support"
 import { expect, test } from "./fixtures"
-import { topContainer } from "./support"
+import { expectOnlyTopPageDrawn, topContainer } from "./support"
 
 // Paper 1101: 10011 (A), 10012 (B), 10031 (A), 10033 (B), 11011 (A), 10021 sung. The student got
 // 10011, 10031 and the song wrong: the report holds those three, in paper order.
@@ -107,6 +107,7 @@ for (const platform of ["android", "ios"] as const) {
     await page.request.post("/__test/favorites-limit", { data: { userId: user, limit: 0 } })
     await favourite.click()
     await expect(t.getByTestId("collect-full-dialog")).toBeVisible()
+    await expectOnlyTopPageDrawn(page)
     await expect(favourite).toHaveAttribute("data-collected", "false")
 
     // Back closes the page on either platform.

@@ -2,7 +2,7 @@ import { writeFileSync } from "node:fs"
 import type { Frame, Page } from "@playwright/test"
 import { expect, test } from "./fixtures"
 import { scoreFrame } from "./singing_support"
-import { expectFrame, type Platform, topContainer } from "./support"
+import { expectFrame, expectOnlyTopPageDrawn, type Platform, topContainer } from "./support"
 
 const HARNESS = "/e2e/harness/module_probe.html"
 const MOCK_ROUTE = "tarlo-riviz://flutter.exam/paperQuestion"
@@ -311,6 +311,7 @@ for (const platform of ["android", "ios"] as const) {
     await seeToast(frame, "背景图不存在")
     await expect(frame.getByTestId("loading-box")).toHaveCount(0)
     await expect(t.getByTestId("share-score-dialog")).toBeVisible()
+    await expectOnlyTopPageDrawn(page)
     expect(await callsOf(page, "share.share")).toEqual([])
     await t.getByTestId("share-wechat").click()
     await expect(t.getByTestId("share-score-dialog")).toHaveCount(0)

@@ -11,6 +11,7 @@ import {
 } from "./answering_support"
 import { expect, test } from "./fixtures"
 import { scoreFrame } from "./singing_support"
+import { expectOnlyTopPageDrawn } from "./support"
 
 // Paper 1001 "音名与音程": 10011 single (A), 10012 single (B), 10013 multiple (A, B), 10014 single (C).
 const PAPER = 1001
@@ -110,6 +111,7 @@ for (const platform of ["android", "ios"] as const) {
     await page.screenshot({ path: `test-results/practice-last-${platform}.png` })
     await t.getByTestId("answer-next").click()
     await expect(t.getByTestId("classification-score-dialog")).toBeVisible()
+    await expectOnlyTopPageDrawn(page)
     expect(await answeredOnServer(page, user)).toEqual([
       { paperId: PAPER, committed: true, answers: { 10011: ["B"], 10012: ["B"], 10013: ["B", "A"] } },
     ])

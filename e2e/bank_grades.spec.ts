@@ -10,7 +10,7 @@ import {
   stackDepth,
 } from "./bank_support"
 import { expect, test } from "./fixtures"
-import { type Platform, topContainer } from "./support"
+import { expectOnlyTopPageDrawn, type Platform, topContainer } from "./support"
 
 const GRADES = "/exam/tob/v2/getQuestionGradeList"
 const orgRequests = async (page: import("@playwright/test").Page, id: number) =>
@@ -63,6 +63,7 @@ for (const platform of ["android", "ios"] as Platform[]) {
       })
     const catalog = topContainer(frame)
     await expect(catalog.getByTestId("page-title")).toHaveText("中央音乐学院二级")
+    await expectOnlyTopPageDrawn(page)
     expect(await orgRequests(page, 1)).toBe(1)
     await catalog.getByTestId("page-back").click()
     await expect(topContainer(frame)).toHaveAttribute("data-page", "tarlo-riviz://flutter.exam/examGrade")

@@ -13,7 +13,7 @@ import {
   SEARCH,
   stackDepth,
 } from "./search_support"
-import { hostCalls } from "./support"
+import { expectOnlyTopPageDrawn, hostCalls } from "./support"
 
 const ART_TYPES = {
   score: [
@@ -85,6 +85,7 @@ test.describe("book search page", () => {
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await expect(footer).toHaveText("没有更多啦～")
     await expect(top.getByTestId("demo-tag").last()).toBeVisible()
+    await expectOnlyTopPageDrawn(page)
     expect((await searches(page)).at(-1)).toMatchObject({ searchType: 2, keyword: "钢琴" })
     await page.screenshot({ path: "test-results/search/scores_end.png" })
 
