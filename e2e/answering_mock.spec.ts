@@ -77,7 +77,10 @@ for (const platform of ["android", "ios"] as const) {
 
     // Taps only select: a second option replaces the first, the selected one empties it.
     await t.getByTestId("option-B").click()
-    await expect(t.getByTestId("option-B")).toHaveAttribute("data-border", "ff569fef")
+    await expect(t.getByTestId("option-B").locator("[data-option]")).toHaveCSS(
+      "border-top-color",
+      "rgb(86, 159, 239)",
+    )
     await t.getByTestId("option-C").click()
     await expect(t.getByTestId("option-B")).toHaveAttribute("data-selected", "false")
     await expect(t.getByTestId("option-C")).toHaveAttribute("data-selected", "true")

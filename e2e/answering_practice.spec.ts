@@ -66,7 +66,10 @@ for (const platform of ["android", "ios"] as const) {
     // A single choice is recorded at once and answered in place.
     await t.getByTestId("option-B").click()
     await expect(t.getByTestId("answer-info")).toHaveText("正确答案:   A      我的答案:   B")
-    await expect(t.getByTestId("option-A")).toHaveAttribute("data-border", "ff43bc68")
+    await expect(t.getByTestId("option-A").locator("[data-option]")).toHaveCSS(
+      "border-top-color",
+      "rgb(67, 188, 104)",
+    )
     await expect(t.getByTestId("option-A").locator("[data-status-area] img")).toHaveCount(0)
     await expect(t.getByTestId("option-B").locator("[data-status-area] img")).toHaveAttribute(
       "src",

@@ -84,7 +84,7 @@ test.describe("search page under racing and odd replies", () => {
     const top = await openPage(page, frame, SEARCH)
     const tabs = top.getByTestId("search-tab")
     await search(top, "二泉映月")
-    await expect(tabs.nth(1)).toHaveAttribute("data-selected", "true")
+    await expect(tabs.nth(1).locator("span")).toHaveCSS("color", "rgb(32, 43, 67)")
     const bookPulls = async () => (await searches(page)).filter((b) => b.searchType === 1).length
     await tabs.nth(0).click()
     await expect.poll(bookPulls).toBe(1)

@@ -1,4 +1,4 @@
-import type { Frame, Page } from "@playwright/test"
+import type { Frame, Locator, Page } from "@playwright/test"
 import { expect } from "./fixtures"
 
 export type Platform = "android" | "ios"
@@ -193,4 +193,38 @@ export async function drawnColourAt(
     ctx.drawImage(img, 0, 0)
     return [...ctx.getImageData(0, 0, 1, 1).data.slice(0, 3)]
   }, png)
+}
+
+/** How many stars of a star row are drawn lit (yellow), read from the pixels of their pictures. */
+export function litStars(row: Locator): Promise<number> {
+  return row.evaluate(
+    (el) =>
+      [...el.querySelectorAll("img")].filter((img) => {
+        const canvas = document.createElement("canvas")
+        canvas.width = img.naturalWidth
+        canvas.height = img.naturalHeight
+        const ctx = canvas.getContext("2d")!
+        ctx.drawImage(img, 0, 0)
+        const d = ctx.getImageData(0, 0, canvas.width, canvas.height).data
+        let r = 0
+        let b = 0
+        for (let i = 0; i < d.length; i += 4) {
+          if (d[i + 3]! < 128) continue
+          r += d[i]!
+          b += d[i + 2]!
+        }
+        // Yellow is far more red than blue; grey is as blue as it is red.
+        return r > 0 && r - b > r / 3
+      }).length,
+  )
+}
+
+/** The dark pixels a canvas holds (ink of a drawn page). */
+export function inkedPixels(canvas: Locator): Promise<number> {
+  return canvas.evaluate((c: HTMLCanvasElement) => {
+    const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data
+    let dark = 0
+    for (let i = 0; i < d.length; i += 4) if (d[i]! < 128 && d[i + 3]! > 0) dark++
+    return dark
+  })
 }
