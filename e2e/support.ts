@@ -228,3 +228,13 @@ export function inkedPixels(canvas: Locator): Promise<number> {
     return dark
   })
 }
+
+/** Which of a pager's pages lies in the pager's box (its left edge on the box's), or -1. */
+export async function shownPage(pager: Locator, pages: Locator): Promise<number> {
+  const box = await pager.boundingBox()
+  if (!box) return -1
+  const lefts = await pages.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().left))
+  // The frame's offset is the same for both boxes.
+  const frameLeft = box.x - (await pager.evaluate((el) => el.getBoundingClientRect().left))
+  return lefts.findIndex((left) => Math.abs(left + frameLeft - box.x) < 1)
+}
