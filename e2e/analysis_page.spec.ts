@@ -10,7 +10,7 @@ import {
 } from "./analysis_support"
 import { expect, test } from "./fixtures"
 import { scoreFrame } from "./singing_support"
-import { topContainer } from "./support"
+import { expectOnlyTopPageDrawn, litStars, topContainer } from "./support"
 
 // Paper 1101 (type 1): 10011 (A), 10012 (B), 10031 (A), 10033 (B), 11011 (A), 10021 sung.
 const MOCK_PAPER = 1101
@@ -65,8 +65,14 @@ for (const platform of ["android", "ios"] as const) {
 
     const first = t.locator('[data-page-index="0"]')
     await expect(first.getByTestId("analysis-answer-info")).toHaveText("正确答案:   A      我的答案:   A")
-    await expect(first.getByTestId("analysis-option-A")).toHaveAttribute("data-border", "ff43bc68")
-    await expect(first.getByTestId("analysis-option-B")).toHaveAttribute("data-border", "ffeeeeee")
+    await expect(first.getByTestId("analysis-option-A").locator("[data-option]")).toHaveCSS(
+      "border-top-color",
+      "rgb(67, 188, 104)",
+    )
+    await expect(first.getByTestId("analysis-option-B").locator("[data-option]")).toHaveCSS(
+      "border-top-color",
+      "rgb(238, 238, 238)",
+    )
     await expect(first.getByTestId("analysis-option-A").locator("[data-status-area] img")).toHaveAttribute(
       "src",
       /correct_style2/,
@@ -80,12 +86,18 @@ for (const platform of ["android", "ios"] as const) {
     await expectShownPage(frame, 1)
     const second = t.locator('[data-page-index="1"]')
     await expect(second.getByTestId("analysis-answer-info")).toHaveText("正确答案:   B      我的答案:   A")
-    await expect(second.getByTestId("analysis-option-A")).toHaveAttribute("data-border", "fffd7270")
+    await expect(second.getByTestId("analysis-option-A").locator("[data-option]")).toHaveCSS(
+      "border-top-color",
+      "rgb(253, 114, 112)",
+    )
     await expect(second.getByTestId("analysis-option-A").locator("[data-status-area] img")).toHaveAttribute(
       "src",
       /wrong_style2/,
     )
-    await expect(second.getByTestId("analysis-option-B")).toHaveAttribute("data-border", "ff43bc68")
+    await expect(second.getByTestId("analysis-option-B").locator("[data-option]")).toHaveCSS(
+      "border-top-color",
+      "rgb(67, 188, 104)",
+    )
     await expect(second.getByTestId("analysis-option-B").locator("[data-status-area] img")).toHaveCount(0)
 
     // The card: 40 + ceil(6 / 5) × 40 high; the unanswered question is marked wrong.
@@ -105,8 +117,8 @@ for (const platform of ["android", "ios"] as const) {
     const sung = t.locator('[data-page-index="5"]')
     await expect(sung.getByTestId("analysis-score-content")).toBeVisible()
     const review = sung.getByTestId("shichang-analysis")
-    await expect(review.getByTestId("stars-intonation")).toHaveAttribute("data-lit", "4")
-    await expect(review.getByTestId("stars-rhythm")).toHaveAttribute("data-lit", "2")
+    await expect.poll(() => litStars(review.getByTestId("stars-intonation"))).toBe(4)
+    await expect.poll(() => litStars(review.getByTestId("stars-rhythm"))).toBe(2)
     await expect(review.getByText("红色代表错音，蓝色区域代表节奏不准")).toBeVisible()
     const marked = await scoreFrame(page, true)
     await expect(marked.locator("body")).toHaveAttribute("data-state", "rendered", { timeout: 15_000 })
@@ -179,6 +191,7 @@ test("a practice sheet shows no score; chosen labels in another order count; 50 
   // The feedback link opens the sheet for the question shown.
   await t.locator('[data-page-index="3"]').getByTestId("analysis-feedback").click()
   await expect(frame.getByTestId("feedback-sheet")).toBeVisible()
+  await expectOnlyTopPageDrawn(page)
 })
 
 test("a failed load shows the no-network view without a guide; retry loads; closing keeps other listeners", async ({

@@ -8,7 +8,7 @@ import {
   studentReport,
 } from "./analysis_support"
 import { expect, test } from "./fixtures"
-import { topContainer } from "./support"
+import { expectOnlyTopPageDrawn, litStars, topContainer } from "./support"
 
 // Paper 1101: 10011 (A), 10012 (B), 10031 (A), 10033 (B), 11011 (A), 10021 sung. The student got
 // 10011, 10031 and the song wrong: the report holds those three, in paper order.
@@ -95,10 +95,9 @@ for (const platform of ["android", "ios"] as const) {
     await t.getByTestId("analysis-next").click()
     await expect(t.getByTestId("report-header")).toHaveText("错题解析  (3/3)")
     const sung = t.locator('[data-page-index="2"]')
-    await expect(sung.getByTestId("shichang-analysis").getByTestId("stars-intonation")).toHaveAttribute(
-      "data-lit",
-      "1",
-    )
+    await expect
+      .poll(() => litStars(sung.getByTestId("shichang-analysis").getByTestId("stars-intonation")))
+      .toBe(1)
     await expect(sung.getByTestId("analysis-answer-info")).toHaveCount(0)
     await t.getByTestId("analysis-next").click()
     await seeToast(frame, "已经是最后一题哟")
@@ -107,6 +106,7 @@ for (const platform of ["android", "ios"] as const) {
     await page.request.post("/__test/favorites-limit", { data: { userId: user, limit: 0 } })
     await favourite.click()
     await expect(t.getByTestId("collect-full-dialog")).toBeVisible()
+    await expectOnlyTopPageDrawn(page)
     await expect(favourite).toHaveAttribute("data-collected", "false")
 
     // Back closes the page on either platform.

@@ -11,6 +11,7 @@ import {
   UNFINISHED_FIRED,
 } from "./answering_support"
 import { expect, test } from "./fixtures"
+import { expectOnlyTopPageDrawn } from "./support"
 
 const COURSE_ROUTE = "tarlo-riviz://flutter.exam/courseClassificationPaper"
 // Paper 1001 "音名与音程": 10011 single (A), 10012 single (B), 10013 multiple (A, B), 10014 single (C).
@@ -54,6 +55,7 @@ for (const platform of ["android", "ios"] as const) {
     // The answer card marks the answers of this visit only; the last question's 完成 is live at once.
     await t.getByTestId("answer-progress").click()
     await expect(t.getByTestId("answer-card-cell-0")).toHaveCSS("background-color", "rgb(255, 234, 232)")
+    await expectOnlyTopPageDrawn(page)
     await t.getByTestId("answer-card-cell-3").click()
     await expectQuestion(frame, 4, 4)
     await expect(t.getByTestId("answer-next")).toHaveText("完成")

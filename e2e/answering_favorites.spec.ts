@@ -10,6 +10,7 @@ import {
   top,
 } from "./answering_support"
 import { expect, test } from "./fixtures"
+import { expectOnlyTopPageDrawn } from "./support"
 import { turnWheel } from "./user_support"
 
 const COLLECTION_ROUTE = "tarlo-riviz://flutter.exam/collectionPaper"
@@ -197,6 +198,7 @@ for (const platform of ["android", "ios"] as const) {
     await badge.click()
     await expect(t.getByTestId("collect-full-dialog")).toBeVisible()
     await expect(t.getByText("收藏已达上限")).toBeVisible()
+    await expectOnlyTopPageDrawn(page)
     await seeToast(frame, "收藏已满")
     await expect(badge).toHaveAttribute("data-collected", "false")
     await page.screenshot({ path: `test-results/favourites-full-${platform}.png` })
@@ -210,6 +212,17 @@ for (const platform of ["android", "ios"] as const) {
     await expect(t.getByTestId("collect-full-dialog")).toBeVisible()
     await t.getByTestId("collect-full-close").click()
     await expect(t.getByTestId("collect-full-dialog")).toHaveCount(0)
+
+    // A tap beside the card closes the dialog too.
+    await badge.click()
+    const card = t.getByTestId("collect-full-dialog")
+    await expect(card).toBeVisible()
+    const box = (await card.boundingBox())!
+    // The refusal's toast takes taps while it shows.
+    await seeToast(frame, "收藏已满")
+    await expect(frame.getByTestId("qz-toast")).toHaveCount(0)
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height + 40)
+    await expect(card).toBeHidden()
   })
 }
 

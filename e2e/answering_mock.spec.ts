@@ -3,7 +3,7 @@ import type { Frame, Page } from "@playwright/test"
 import { openAsFreshUser } from "./answering_support"
 import { expect, test } from "./fixtures"
 import { scoreFrame } from "./singing_support"
-import { topContainer } from "./support"
+import { expectOnlyTopPageDrawn, topContainer } from "./support"
 
 const MOCK_ROUTE = "tarlo-riviz://flutter.exam/paperQuestion"
 // Paper 1301 "二级模拟试卷（一）": three single-choice questions, with a share background.
@@ -70,7 +70,10 @@ for (const platform of ["android", "ios"] as const) {
 
     // Taps only select: a second option replaces the first, the selected one empties it.
     await t.getByTestId("option-B").click()
-    await expect(t.getByTestId("option-B")).toHaveAttribute("data-border", "ff569fef")
+    await expect(t.getByTestId("option-B").locator("[data-option]")).toHaveCSS(
+      "border-top-color",
+      "rgb(86, 159, 239)",
+    )
     await t.getByTestId("option-C").click()
     await expect(t.getByTestId("option-B")).toHaveAttribute("data-selected", "false")
     await expect(t.getByTestId("option-C")).toHaveAttribute("data-selected", "true")
@@ -304,6 +307,7 @@ for (const platform of ["android", "ios"] as const) {
     await seeToast(frame, "背景图不存在")
     await expect(frame.getByTestId("loading-box")).toHaveCount(0)
     await expect(t.getByTestId("share-score-dialog")).toBeVisible()
+    await expectOnlyTopPageDrawn(page)
     expect(await callsOf(page, "share.share")).toEqual([])
     await t.getByTestId("share-wechat").click()
     await expect(t.getByTestId("share-score-dialog")).toHaveCount(0)

@@ -11,6 +11,7 @@ import {
 } from "./answering_support"
 import { expect, test } from "./fixtures"
 import { scoreFrame } from "./singing_support"
+import { expectOnlyTopPageDrawn } from "./support"
 
 // Paper 1001 "音名与音程": 10011 single (A), 10012 single (B), 10013 multiple (A, B), 10014 single (C).
 const PAPER = 1001
@@ -65,7 +66,10 @@ for (const platform of ["android", "ios"] as const) {
     // A single choice is recorded at once and answered in place.
     await t.getByTestId("option-B").click()
     await expect(t.getByTestId("answer-info")).toHaveText("正确答案:   A      我的答案:   B")
-    await expect(t.getByTestId("option-A")).toHaveAttribute("data-border", "ff43bc68")
+    await expect(t.getByTestId("option-A").locator("[data-option]")).toHaveCSS(
+      "border-top-color",
+      "rgb(67, 188, 104)",
+    )
     await expect(t.getByTestId("option-A").locator("[data-status-area] img")).toHaveCount(0)
     await expect(t.getByTestId("option-B").locator("[data-status-area] img")).toHaveAttribute(
       "src",
@@ -110,6 +114,7 @@ for (const platform of ["android", "ios"] as const) {
     await page.screenshot({ path: `test-results/practice-last-${platform}.png` })
     await t.getByTestId("answer-next").click()
     await expect(t.getByTestId("classification-score-dialog")).toBeVisible()
+    await expectOnlyTopPageDrawn(page)
     expect(await answeredOnServer(page, user)).toEqual([
       { paperId: PAPER, committed: true, answers: { 10011: ["B"], 10012: ["B"], 10013: ["B", "A"] } },
     ])

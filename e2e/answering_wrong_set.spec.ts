@@ -11,6 +11,7 @@ import {
   UNFINISHED_FIRED,
 } from "./answering_support"
 import { expect, test } from "./fixtures"
+import { expectOnlyTopPageDrawn } from "./support"
 
 const WRONG_ROUTE = "tarlo-riviz://flutter.exam/wrongQuestionCollectionPaper"
 // Set 801 "易错题·音程" of collection 101: 10011 single (A), 10012 single (B), 10013 multiple (A, B).
@@ -49,6 +50,7 @@ for (const platform of ["android", "ios"] as const) {
     await t.getByTestId("answer-progress").click()
     await expect(t.getByTestId("answer-card-cell-0")).toHaveCSS("background-color", "rgb(255, 234, 232)")
     await expect(t.getByTestId("answer-card-cell-2")).toHaveCSS("border-top-color", "rgb(209, 212, 217)")
+    await expectOnlyTopPageDrawn(page)
     await t.getByTestId("answer-card-dim").click()
     await t.getByTestId("option-B").click()
     await expect(t.getByTestId("answer-info")).toHaveText("正确答案:   B      我的答案:   B")

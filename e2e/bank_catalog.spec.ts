@@ -11,7 +11,7 @@ import {
   requestsTo,
 } from "./bank_support"
 import { expect, test } from "./fixtures"
-import { hostCalls, type Platform, topContainer } from "./support"
+import { expectOnlyTopPageDrawn, hostCalls, type Platform, topContainer } from "./support"
 
 const current = (top: Locator) => top.locator('[data-testid="tab-box"][data-current="true"]')
 
@@ -130,6 +130,7 @@ for (const platform of ["android", "ios"] as Platform[]) {
         })
       // The answering page announces the paper it loaded; later it moves on to the next one of the list.
       await expect(topContainer(frame).getByTestId("answer-progress")).toHaveText("1 / 4")
+      await expectOnlyTopPageDrawn(page)
       await fireModuleEvent(frame, "10001_3_101", 1003)
       await topContainer(frame).getByTestId("page-back").click()
       await expect(topContainer(frame)).toHaveAttribute(

@@ -1,7 +1,7 @@
 import type { Locator } from "@playwright/test"
 import { answerPath, hostTop, openBankModule, openExamPage, requestsTo } from "./bank_support"
 import { expect, test } from "./fixtures"
-import { type Platform, topContainer } from "./support"
+import { expectOnlyTopPageDrawn, type Platform, topContainer } from "./support"
 
 for (const platform of ["android", "ios"] as Platform[]) {
   test.describe(`bank center (${platform})`, () => {
@@ -34,6 +34,7 @@ for (const platform of ["android", "ios"] as Platform[]) {
           url: "tarlo-riviz://flutter.exam/examGrade",
           params: { organizationId: "2", organizationName: "中国音乐学院" },
         })
+      await expectOnlyTopPageDrawn(page)
       // The masked bank opened nothing: one page was opened in all.
       const opened = await page.evaluate(() => window.devhost.containers.stack.map((c) => c.url))
       expect(opened.filter((u) => u === "tarlo-riviz://flutter.exam/examGrade")).toHaveLength(1)

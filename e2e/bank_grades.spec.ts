@@ -10,7 +10,7 @@ import {
   stackDepth,
 } from "./bank_support"
 import { expect, test } from "./fixtures"
-import { type Platform, topContainer } from "./support"
+import { expectOnlyTopPageDrawn, type Platform, shownPage, topContainer } from "./support"
 
 const GRADES = "/exam/tob/v2/getQuestionGradeList"
 const orgRequests = async (page: import("@playwright/test").Page, id: number) =>
@@ -44,14 +44,15 @@ for (const platform of ["android", "ios"] as Platform[]) {
 
     // A swipe turns the banner (it does not wait for the timer) and opens nothing.
     const banner = top.getByTestId("qz-banner")
-    await expect(banner).toHaveAttribute("data-current", "0")
+    const shown = () => shownPage(banner, banner.getByTestId("banner-page"))
+    await expect.poll(shown).toBe(0)
     const box = (await banner.boundingBox())!
     await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2)
     await page.mouse.down()
     await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 10 })
     await page.mouse.up()
     // The press restarted the 3 s period, so only the swipe can have turned it this soon.
-    await expect(banner).toHaveAttribute("data-current", "1", { timeout: 1500 })
+    await expect.poll(shown, { timeout: 1500 }).toBe(1)
     expect((await hostTop(page))!.url).toBe("tarlo-riviz://flutter.exam/examGrade")
 
     await cards.nth(1).getByTestId("grade-button").click()
@@ -63,6 +64,7 @@ for (const platform of ["android", "ios"] as Platform[]) {
       })
     const catalog = topContainer(frame)
     await expect(catalog.getByTestId("page-title")).toHaveText("中央音乐学院二级")
+    await expectOnlyTopPageDrawn(page)
     expect(await orgRequests(page, 1)).toBe(1)
     await catalog.getByTestId("page-back").click()
     await expect(topContainer(frame)).toHaveAttribute("data-page", "tarlo-riviz://flutter.exam/examGrade")

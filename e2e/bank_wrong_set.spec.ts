@@ -1,6 +1,6 @@
 import { answerPath, boxOf, hostStore, openBankModule, openExamPage, requestsTo } from "./bank_support"
 import { expect, test } from "./fixtures"
-import { type Platform, topContainer } from "./support"
+import { expectOnlyTopPageDrawn, type Platform, topContainer } from "./support"
 
 // The wrong answers of this user are recorded by these tests alone.
 const USER = 10005
@@ -46,6 +46,7 @@ for (const platform of ["android", "ios"] as Platform[]) {
       const set = topContainer(frame)
       await expect(set.getByTestId("page-title")).toHaveText(title)
       await expect(set.getByText(question).first()).toBeVisible()
+      await expectOnlyTopPageDrawn(page)
       await set.getByTestId("page-back").click()
       await expect(top.getByTestId("page-title")).toHaveText("错题集")
     }

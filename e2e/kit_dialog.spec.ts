@@ -1,6 +1,6 @@
 import { expect, test } from "./fixtures"
 import { kitLog, openKitProbe } from "./kit_support"
-import { openRoute, topContainer } from "./support"
+import { drawnColourAt, expectOnlyTopPageDrawn, openRoute, topContainer } from "./support"
 
 test("Android: the two-button dialog closes before its action runs; the back key never closes it", async ({
   page,
@@ -95,20 +95,26 @@ test("the common confirm dialog closes only by its buttons and then acts", async
   expect(await kitLog(frame)).toEqual(["common confirm routes=1"])
 })
 
-test("a dialog with tapDismissible closes on a tap on its card, not on a control inside it", async ({
+test("a dialog with tapDismissible closes on a tap outside its card or on the card, not on a control inside it", async ({
   page,
 }) => {
   const frame = await openKitProbe(page)
   const top = topContainer(frame)
   await top.getByTestId("kit-点击关闭").click()
+  const card = top.getByTestId("tap-card")
   await top.getByTestId("tap-card-button").click()
   await page.waitForTimeout(100)
-  await expect(top.getByTestId("tap-card")).toBeVisible()
-  await top.getByTestId("modal-barrier").click({ position: { x: 10, y: 10 } })
-  await expect(top.getByTestId("tap-card")).toBeVisible()
+  await expect(card).toBeVisible()
   await top.getByText("点一下卡片关闭").click()
-  await expect(top.getByTestId("tap-card")).toHaveCount(0)
-  expect(await kitLog(frame)).toEqual(["card button", "tap dialog closed"])
+  await expect(card).toHaveCount(0)
+
+  // A tap beside the card, over the barrier of a route that would not close on it.
+  await top.getByTestId("kit-点击关闭").click()
+  await expect(card).toBeVisible()
+  const box = (await card.boundingBox())!
+  await page.mouse.click(box.x + box.width / 2, box.y - 40)
+  await expect(card).toBeHidden()
+  expect(await kitLog(frame)).toEqual(["card button", "tap dialog closed", "tap dialog closed"])
 })
 
 test("a dialog stays with the page that opened it while another container covers that page", async ({
@@ -123,6 +129,7 @@ test("a dialog stays with the page that opened it while another container covers
   await openRoute(page, "tarlo-riviz://flutter.test/cover")
   const cover = topContainer(frame)
   await expect(cover.getByTestId("cover-body")).toBeVisible()
+  await expectOnlyTopPageDrawn(page)
   await expect(cover.getByTestId("qz-custom-dialog")).toHaveCount(0)
   await expect(frame.locator('[data-testid="qz-custom-dialog"]')).toBeHidden()
   // The system back closes the covering page, not the dialog beneath it.
@@ -133,4 +140,23 @@ test("a dialog stays with the page that opened it while another container covers
   await back.getByTestId("dialog-cancel").click()
   await expect(back.getByTestId("qz-custom-dialog")).toHaveCount(0)
   expect(await kitLog(frame)).toEqual(["cancel routes=1", "dialog closed"])
+})
+
+test("a raised box of the page stays beneath the dialog's barrier and beneath a page opened above", async ({
+  page,
+}) => {
+  const frame = await openKitProbe(page, "ios", { section: "raised" })
+  const kit = topContainer(frame)
+  const raised = (await kit.getByTestId("raised-box").boundingBox())!
+  expect(await drawnColourAt(page, raised)).toEqual([255, 0, 0])
+  await kit.getByTestId("kit-两键对话框").click()
+  await expect(kit.getByTestId("qz-custom-dialog")).toBeVisible()
+  // The dark barrier (0x8A000000) lies over the box: its red is dimmed to about 117.
+  await expect.poll(async () => (await drawnColourAt(page, raised))[0]).toBeLessThan(130)
+  await kit.getByTestId("dialog-cancel").click()
+  await expect(kit.getByTestId("qz-custom-dialog")).toHaveCount(0)
+
+  await openRoute(page, "tarlo-riviz://flutter.test/cover")
+  await expect(topContainer(frame).getByTestId("cover-body")).toBeVisible()
+  await expect.poll(() => drawnColourAt(page, raised)).toEqual([255, 255, 255])
 })

@@ -1,6 +1,6 @@
 import { expect, test } from "./fixtures"
 import { openListProbe, openTestPage } from "./list_support"
-import { hostCalls } from "./support"
+import { hostCalls, shownPage } from "./support"
 
 const green = "rgb(0, 165, 138)"
 
@@ -63,11 +63,14 @@ test("banner: advances by itself, shows dots for two banners, opens a banner's t
   const banner = top.getByTestId("qz-banner")
   await expect(top.getByTestId("banner-dot")).toHaveCount(2)
   await expect(top.locator('[data-image-state="loaded"]')).toHaveCount(2)
-  await expect(banner).toHaveAttribute("data-current", "0")
+  const shown = () => shownPage(banner, banner.getByTestId("banner-page"))
+  await expect.poll(shown).toBe(0)
   await top.screenshot({ path: info.outputPath("banner.png") })
-  await expect(banner).toHaveAttribute("data-current", "1", { timeout: 4500 })
-  await expect(top.locator('[data-testid="banner-dot"][data-current="true"]')).toHaveCount(1)
-  await expect(top.getByTestId("banner-dot").nth(1)).toHaveAttribute("data-current", "true")
+  await expect.poll(shown, { timeout: 4500 }).toBe(1)
+  // The dot of the page shown is the dim one.
+  const dots = top.getByTestId("banner-dot")
+  await expect(dots.nth(0)).toHaveCSS("background-color", "rgb(255, 255, 255)")
+  await expect(dots.nth(1)).not.toHaveCSS("background-color", "rgb(255, 255, 255)")
 
   await top.getByTestId("banner-page").nth(1).click()
   await expect
@@ -81,5 +84,6 @@ test("banner: a single banner has no dots and stays", async ({ page }) => {
   await expect(top.getByTestId("banner-page")).toHaveCount(1)
   await expect(top.getByTestId("banner-dots")).toHaveCount(0)
   await page.waitForTimeout(3500)
-  await expect(top.getByTestId("qz-banner")).toHaveAttribute("data-current", "0")
+  const banner = top.getByTestId("qz-banner")
+  expect(await shownPage(banner, banner.getByTestId("banner-page"))).toBe(0)
 })

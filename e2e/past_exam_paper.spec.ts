@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test"
 import { expect, test } from "./fixtures"
-import { hostCalls, openModule, openRoute, type Platform, topContainer } from "./support"
+import { hostCalls, inkedPixels, openModule, openRoute, type Platform, topContainer } from "./support"
 
 const ROUTE = "tarlo-riviz://flutter.exam/pastExamPaper"
 /** A past-year paper of the fixture bank whose PDF has pages to draw. */
@@ -21,19 +21,12 @@ async function openPaper(
 for (const platform of ["android", "ios"] as const) {
   test(`${platform}: the paper's PDF is downloaded and drawn, and saved to the album`, async ({ page }) => {
     const top = await openPaper(page, platform, { paperId: `${PAPER.paperId}` })
-    await expect(top.locator('[data-testid="pdf-page"][data-page="1"]')).toHaveAttribute("data-drawn", "1")
+    // The first page is really drawn: its canvas holds dark pixels of the paper's text.
+    await expect
+      .poll(() => inkedPixels(top.locator('[data-testid="pdf-page"][data-page="1"]')))
+      .toBeGreaterThan(100)
     const pages = Number(await top.getByTestId("pdf-view").getAttribute("data-pages"))
     expect(pages).toBeGreaterThan(0)
-    // The first page is really drawn: its canvas holds dark pixels of the paper's text.
-    const inked = await top
-      .locator('[data-testid="pdf-page"][data-page="1"]')
-      .evaluate((c: HTMLCanvasElement) => {
-        const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data
-        let dark = 0
-        for (let i = 0; i < d.length; i += 4) if (d[i]! < 128) dark++
-        return dark
-      })
-    expect(inked).toBeGreaterThan(100)
     const downloads = await hostCalls(page, "base.downloadOssFile")
     expect(downloads.map((c) => c.params)).toEqual([{ objectKey: PAPER.key, isPrivateBucket: 1 }])
 
@@ -48,7 +41,9 @@ test("android: sharing saves the pages to the album first, then shares the pictu
   page,
 }) => {
   const top = await openPaper(page, "android")
-  await expect(top.locator('[data-testid="pdf-page"][data-page="1"]')).toHaveAttribute("data-drawn", "1")
+  await expect
+    .poll(() => inkedPixels(top.locator('[data-testid="pdf-page"][data-page="1"]')))
+    .toBeGreaterThan(100)
   await top.getByTestId("past-exam-share").click()
   await expect.poll(async () => (await hostCalls(page, "share.share")).length).toBe(1)
   const [save] = await hostCalls(page, "base.savePDFToPhoto")
@@ -64,7 +59,9 @@ test("android: sharing saves the pages to the album first, then shares the pictu
 
 test("ios: sharing sends the PDF file itself and never saves to the album", async ({ page }) => {
   const top = await openPaper(page, "ios")
-  await expect(top.locator('[data-testid="pdf-page"][data-page="1"]')).toHaveAttribute("data-drawn", "1")
+  await expect
+    .poll(() => inkedPixels(top.locator('[data-testid="pdf-page"][data-page="1"]')))
+    .toBeGreaterThan(100)
   await top.getByTestId("past-exam-share").click()
   await expect.poll(async () => (await hostCalls(page, "share.share")).length).toBe(1)
   const [share] = await hostCalls(page, "share.share")
@@ -85,7 +82,9 @@ test("a failed download says why and shows the retry view; retrying downloads ag
   await expect(top.getByTestId("qz-toast")).toHaveText("文件下载失败")
   await expect(top.getByText("真题不见了...")).toBeVisible()
   await top.getByText("重试", { exact: true }).click()
-  await expect(top.locator('[data-testid="pdf-page"][data-page="1"]')).toHaveAttribute("data-drawn", "1")
+  await expect
+    .poll(() => inkedPixels(top.locator('[data-testid="pdf-page"][data-page="1"]')))
+    .toBeGreaterThan(100)
   expect(await hostCalls(page, "base.downloadOssFile")).toHaveLength(2)
 })
 
@@ -104,7 +103,9 @@ test("android: a failed album save shares nothing; two quick taps on save start 
   page,
 }) => {
   const top = await openPaper(page, "android")
-  await expect(top.locator('[data-testid="pdf-page"][data-page="1"]')).toHaveAttribute("data-drawn", "1")
+  await expect
+    .poll(() => inkedPixels(top.locator('[data-testid="pdf-page"][data-page="1"]')))
+    .toBeGreaterThan(100)
   await page.evaluate(() =>
     window.devhost.script("base.savePDFToPhoto", { kind: "error", code: "500", message: "相册无权限" }),
   )

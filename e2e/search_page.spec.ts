@@ -13,7 +13,7 @@ import {
   SEARCH,
   stackDepth,
 } from "./search_support"
-import { hostCalls } from "./support"
+import { expectOnlyTopPageDrawn, hostCalls } from "./support"
 
 const ART_TYPES = {
   score: [
@@ -85,6 +85,7 @@ test.describe("book search page", () => {
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await expect(footer).toHaveText("没有更多啦～")
     await expect(top.getByTestId("demo-tag").last()).toBeVisible()
+    await expectOnlyTopPageDrawn(page)
     expect((await searches(page)).at(-1)).toMatchObject({ searchType: 2, keyword: "钢琴" })
     await page.screenshot({ path: "test-results/search/scores_end.png" })
 
@@ -183,7 +184,7 @@ test.describe("book search page", () => {
     // Only scores come back while the textbook tab was last tapped: the score tab shows.
     await search(top, "赛马")
     await expect(top.getByTestId("score-cell")).toHaveText(["赛马《二胡考级曲集（上册）》"])
-    await expect(top.getByTestId("search-tab").nth(1)).toHaveAttribute("data-selected", "true")
+    await expect(top.getByTestId("search-tab").nth(1).locator("span")).toHaveCSS("color", "rgb(32, 43, 67)")
     expect((await searches(page))[0]).toMatchObject({ musicType: 0 })
 
     // A failed pull-down keeps the held score.
@@ -207,10 +208,10 @@ test.describe("book search page", () => {
     const top = await openPage(page, frame, SEARCH)
     const tabs = top.getByTestId("search-tab")
     await search(top, "二泉映月")
-    await expect(tabs.nth(1)).toHaveAttribute("data-selected", "true")
+    await expect(tabs.nth(1).locator("span")).toHaveCSS("color", "rgb(32, 43, 67)")
     // Only textbooks now, but the last tapped tab is still the textbook tab: no switch back.
     await search(top, "哈农")
-    await expect(tabs.nth(1)).toHaveAttribute("data-selected", "true")
+    await expect(tabs.nth(1).locator("span")).toHaveCSS("color", "rgb(32, 43, 67)")
     await expect(top.getByText("暂无内容")).toBeVisible()
     await tabs.nth(0).click()
     await expect(top.getByTestId("book-cell")).toHaveText([/哈农钢琴练指法/])

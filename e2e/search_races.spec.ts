@@ -1,6 +1,7 @@
 import type { Locator, Page, Route } from "@playwright/test"
 import { expect, test } from "./fixtures"
 import { hostStore, openPage, openSearchProbe, requestsTo, SEARCH } from "./search_support"
+import { expectOnlyTopPageDrawn } from "./support"
 
 async function search(top: Locator, text: string) {
   const field = top.getByTestId("search-field")
@@ -60,6 +61,7 @@ test.describe("search page under racing and odd replies", () => {
       await search(top, "钢琴")
       if (tab === 1) await top.getByTestId("search-tab").nth(1).click()
       await expect(cells.first()).toBeVisible()
+      await expectOnlyTopPageDrawn(page)
       const { arrived, release } = await holdSearch(page, (q) => q.get("startIndex") === "20")
       await toEnd(top)
       await arrived
@@ -82,7 +84,7 @@ test.describe("search page under racing and odd replies", () => {
     const top = await openPage(page, frame, SEARCH)
     const tabs = top.getByTestId("search-tab")
     await search(top, "二泉映月")
-    await expect(tabs.nth(1)).toHaveAttribute("data-selected", "true")
+    await expect(tabs.nth(1).locator("span")).toHaveCSS("color", "rgb(32, 43, 67)")
     const bookPulls = async () => (await searches(page)).filter((b) => b.searchType === 1).length
     await tabs.nth(0).click()
     await expect.poll(bookPulls).toBe(1)

@@ -1,11 +1,13 @@
 import { expect, test } from "./fixtures"
 import { events, hostTop, openPage, openSearchProbe, requestsTo, SERIES, stackDepth } from "./search_support"
+import { expectOnlyTopPageDrawn } from "./support"
 
 test.describe("book series page", () => {
   test("lists the group's books and opens one in the class-section score picker", async ({ page }) => {
     const frame = await openSearchProbe(page)
     const top = await openPage(page, frame, SERIES, { bookGroupId: "15", classSectionId: 0 })
     await expect(top.getByTestId("page-title")).toHaveText("系列教材")
+    await expectOnlyTopPageDrawn(page)
     const rows = top.getByTestId("series-book")
     await expect(rows).toHaveCount(5)
     await expect(rows.first()).toContainText("约翰·汤普森现代钢琴教程（1）")

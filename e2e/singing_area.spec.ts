@@ -1,7 +1,7 @@
 import type { Frame, Page } from "@playwright/test"
 import { expect, test } from "./fixtures"
 import { openSinging, probeLog, scoreFrame } from "./singing_support"
-import { expectScoreFramesFillTheirBox, hostCalls, type Platform, topContainer } from "./support"
+import { expectScoreFramesFillTheirBox, hostCalls, litStars, type Platform, topContainer } from "./support"
 
 const SCREEN_HEIGHT = 667
 
@@ -101,8 +101,8 @@ for (const platform of ["android", "ios"] as Platform[]) {
       expect((await pill.boundingBox())?.width).toBe(200)
       await pill.getByAltText("播放").click()
       await expect(pill).toHaveAttribute("data-player-state", "playing")
-      await expect(area.getByTestId("stars-intonation")).toHaveAttribute("data-lit", "4")
-      await expect(area.getByTestId("stars-rhythm")).toHaveAttribute("data-lit", "5")
+      await expect.poll(() => litStars(area.getByTestId("stars-intonation"))).toBe(4)
+      await expect.poll(() => litStars(area.getByTestId("stars-rhythm"))).toBe(5)
     })
 
     test("the numbered notation records without a cursor and the host ends it", async ({ page }) => {
@@ -133,8 +133,8 @@ for (const platform of ["android", "ios"] as Platform[]) {
       ])
       expect(log).toContain("resultStart")
       // The review of a notation answer: the stars, no error-marked score.
-      await expect(area.getByTestId("stars-intonation")).toHaveAttribute("data-lit", "2")
-      await expect(area.getByTestId("stars-rhythm")).toHaveAttribute("data-lit", "5")
+      await expect.poll(() => litStars(area.getByTestId("stars-intonation"))).toBe(2)
+      await expect.poll(() => litStars(area.getByTestId("stars-rhythm"))).toBe(5)
       await expect(area.getByTestId("error-score")).toHaveCount(0)
     })
   })

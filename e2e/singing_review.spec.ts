@@ -1,6 +1,6 @@
 import { expect, test } from "./fixtures"
 import { openSinging, scoreFrame } from "./singing_support"
-import { expectScoreFramesFillTheirBox, type Platform, topContainer } from "./support"
+import { expectScoreFramesFillTheirBox, litStars, type Platform, topContainer } from "./support"
 
 const ERRORS = [
   { measureIndex: 0, noteIndex: 1, errorType: 1 },
@@ -22,9 +22,8 @@ for (const platform of ["android", "ios"] as Platform[]) {
     const frame = await openSinging(page, platform, { paperId: 1002, index: 0, answer: answer(1) })
     const review = topContainer(frame).getByTestId("shichang-analysis")
     await expect(review.getByText("我的答案")).toBeVisible()
-    await expect(review.getByTestId("stars-intonation")).toHaveAttribute("data-lit", "5")
-    await expect(review.getByTestId("stars-rhythm")).toHaveAttribute("data-lit", "2")
-    await expect(review.locator('[data-testid="stars-rhythm"] img[data-lit="1"]')).toHaveCount(2)
+    await expect.poll(() => litStars(review.getByTestId("stars-intonation"))).toBe(5)
+    await expect.poll(() => litStars(review.getByTestId("stars-rhythm"))).toBe(2)
     await expect(review.getByText("红色代表错音，蓝色区域代表节奏不准")).toBeVisible()
     // The error page got the marks: one red note, one blue measure, and the box takes the
     // reported height unclamped.
@@ -50,7 +49,7 @@ test("an answer sung from the notation shows the stars but no score; analysis au
 }) => {
   const frame = await openSinging(page, "android", { paperId: 1005, index: 0, answer: answer(2) })
   const review = topContainer(frame).getByTestId("shichang-analysis")
-  await expect(review.getByTestId("stars-intonation")).toHaveAttribute("data-lit", "5")
+  await expect.poll(() => litStars(review.getByTestId("stars-intonation"))).toBe(5)
   await expect(review.getByTestId("error-score")).toHaveCount(0)
   await expect(review.getByText("答案解析")).toBeVisible()
   const pill = review.locator('[data-audio-player="progress"]')

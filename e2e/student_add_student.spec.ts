@@ -7,6 +7,7 @@ import {
   resetStudents,
   scriptApi,
 } from "./student_support"
+import { expectOnlyTopPageDrawn } from "./support"
 
 const USER = 10003
 const ROUTE = "tarlo-riviz://flutter.course/addStudent"
@@ -24,6 +25,7 @@ for (const platform of ["android", "ios"] as const) {
     const frame = await openStudentModule(page, USER, platform)
     const top = await openStudentPage(page, frame, ROUTE, { customerId: "1001", resultDataKey: KEY })
     await expect(top.getByTestId("page-title")).toHaveText("新增学生")
+    await expectOnlyTopPageDrawn(page)
     const submit = top.getByTestId("add-student-submit")
     await submit.click()
     await expect(frame.getByTestId("qz-toast")).toHaveText("请输入学生姓名")

@@ -9,7 +9,7 @@ import {
   scriptApi,
   scrollToEnd,
 } from "./student_support"
-import { holdRequest, hostCalls } from "./support"
+import { expectOnlyTopPageDrawn, holdRequest, hostCalls } from "./support"
 
 const USER = 10002
 const ROUTE = "tarlo-riviz://flutter.course/auditionRecordList"
@@ -53,6 +53,7 @@ test("lists upcoming trials by lesson time, toggles the order, loads more and ca
   const id = await cards.nth(2).getAttribute("data-id")
   await cards.nth(2).getByTestId("record-cancel").click()
   await expect(top.getByText("确认要取消该学生的此次试听么？取消前请务必和家长进行沟通")).toBeVisible()
+  await expectOnlyTopPageDrawn(page)
   await top.getByText("确认取消").click()
   await expect(frame.getByTestId("qz-toast")).toHaveText("取消成功")
   await expect(cards).toHaveCount(19)

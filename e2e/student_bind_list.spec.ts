@@ -9,7 +9,7 @@ import {
   scriptApi,
   scrollToEnd,
 } from "./student_support"
-import { holdRequest, hostCalls } from "./support"
+import { expectOnlyTopPageDrawn, holdRequest, hostCalls } from "./support"
 
 const USER = 10001
 const ROUTE = "tarlo-riviz://flutter.user/bindStudentList"
@@ -58,6 +58,7 @@ test("edits a remark name on the tapped card only; blanks keep the button grey",
   const dialog = top.getByTestId("edit-student-name-dialog")
   const input = dialog.getByTestId("student-name-input")
   await expect(input).toHaveValue("")
+  await expectOnlyTopPageDrawn(page)
   await input.fill("   ")
   await dialog.getByTestId("student-name-confirm").click()
   await expect(dialog).toBeVisible()

@@ -8,7 +8,7 @@ import {
   resetStudents,
   scriptApi,
 } from "./student_support"
-import { topContainer } from "./support"
+import { expectOnlyTopPageDrawn, topContainer } from "./support"
 
 const USER = 10005
 const ROUTE = "tarlo-riviz://flutter.course/addClassSelectClass"
@@ -56,6 +56,7 @@ test("pins the given class first, filters by course and keyword, and hands the t
   const sheet = topContainer(frame).getByTestId("picker-sheet")
   await expect(sheet.getByTestId("picker-title")).toHaveText("筛选课程")
   await expect(sheet.getByTestId("picker-row")).toHaveText(["钢琴一对一", "少儿声乐小班课", "古筝基础班"])
+  await expectOnlyTopPageDrawn(page)
   await sheet.getByTestId("picker-confirm").click()
   await expect(top.getByTestId("course-filter")).toHaveText("钢琴一对一")
   await expect.poll(async () => (await requestsTo(page, LIST)).at(-1)?.courseId).toBe(101)

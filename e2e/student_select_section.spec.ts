@@ -7,7 +7,7 @@ import {
   resetStudents,
   scriptApi,
 } from "./student_support"
-import { hostCalls, topContainer } from "./support"
+import { expectOnlyTopPageDrawn, hostCalls, topContainer } from "./support"
 
 const USER = 10004
 const ROUTE = "tarlo-riviz://flutter.course/auditionSelectClass"
@@ -57,6 +57,7 @@ test("a preselected section is shown once, first and marked; choosing one hands 
   await top.getByTestId("section-count").click()
   const sheet = topContainer(frame).getByTestId("picker-sheet")
   await expect(sheet.getByTestId("picker-row")).toHaveText(["1节", "2节", "3节", "4节", "5节"])
+  await expectOnlyTopPageDrawn(page)
   const extent = (await sheet.getByTestId("picker-row").first().boundingBox())!.height
   await sheet.locator("[data-wheel-scroll]").evaluate((el, t) => {
     el.scrollTop = t

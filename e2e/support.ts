@@ -1,4 +1,4 @@
-import type { Frame, Page } from "@playwright/test"
+import type { Frame, Locator, Page } from "@playwright/test"
 import { expect } from "./fixtures"
 
 export type Platform = "android" | "ios"
@@ -113,4 +113,128 @@ export async function expectScoreFramesFillTheirBox(page: Page): Promise<void> {
       return fits.length > 0 && fits.every((f) => f === "fills") ? "all fill" : fits.join(", ") || "no frame"
     })
     .toBe("all fill")
+}
+
+/**
+ * What of the module's covered layers is still drawn: elements of covered containers (and of the
+ * fallback home under them) and of page routes below the top page of a navigator, each named by
+ * its test id or tag. Covered layers are inert, so hit tests skip them; only their visibility
+ * tells whether they show through.
+ */
+async function coveredButDrawn(page: Page): Promise<string[]> {
+  const drawn: string[] = []
+  for (const frame of page.frames()) {
+    const inFrame = await frame
+      .evaluate(() => {
+        const layers = document.querySelectorAll("[data-container]")
+        if (layers.length === 0) return []
+        const covered: Element[] = [...layers].filter((c) => c.getAttribute("aria-hidden") !== "false")
+        const home = layers[0]!.previousElementSibling
+        if (home?.hasAttribute("inert")) covered.push(home)
+        for (const nav of document.querySelectorAll("[data-navigator]")) {
+          const pages = [...nav.children].filter((c) => c.hasAttribute("data-route"))
+          covered.push(...pages.slice(0, -1))
+        }
+        const seen = new Set<Element>()
+        const names: string[] = []
+        for (const layer of covered) {
+          for (const el of [layer, ...layer.querySelectorAll("*")]) {
+            if (seen.has(el)) continue
+            seen.add(el)
+            const box = el.getBoundingClientRect()
+            if (box.width === 0 || box.height === 0) continue
+            if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
+            names.push(el.getAttribute("data-testid") ?? el.tagName.toLowerCase())
+          }
+        }
+        return names.length > 12 ? [...names.slice(0, 12), `… ${names.length - 12} more`] : names
+      })
+      .catch(() => [] as string[])
+    drawn.push(...inFrame)
+  }
+  return drawn
+}
+
+/**
+ * The page-wide check after a page test's main steps: only the top page of the top container, and
+ * what lies on it (its dialogs and sheets), is drawn; nothing of a covered page shows through, and
+ * every score frame fills its box.
+ */
+export async function expectOnlyTopPageDrawn(page: Page): Promise<void> {
+  await expect.poll(() => coveredButDrawn(page), { message: "covered elements still drawn" }).toEqual([])
+  // Pages without a score frame pass this part.
+  await expect
+    .poll(async () => (await scoreFrameFits(page)).filter((fit) => fit !== "fills"), {
+      message: "score frames that miss their box",
+    })
+    .toEqual([])
+}
+
+/** The colour drawn at the centre of a box of the page (an element's box), read from a screenshot: [r, g, b]. */
+export async function drawnColourAt(
+  page: Page,
+  box: { x: number; y: number; width: number; height: number },
+): Promise<number[]> {
+  const clip = {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height / 2),
+    width: 1,
+    height: 1,
+  }
+  const png = (await page.screenshot({ clip })).toString("base64")
+  return page.evaluate(async (data) => {
+    const img = new Image()
+    img.src = `data:image/png;base64,${data}`
+    await img.decode()
+    const canvas = document.createElement("canvas")
+    canvas.width = img.width
+    canvas.height = img.height
+    const ctx = canvas.getContext("2d")!
+    ctx.drawImage(img, 0, 0)
+    return [...ctx.getImageData(0, 0, 1, 1).data.slice(0, 3)]
+  }, png)
+}
+
+/** How many stars of a star row are drawn lit (yellow), read from the pixels of their pictures. */
+export function litStars(row: Locator): Promise<number> {
+  return row.evaluate(
+    (el) =>
+      [...el.querySelectorAll("img")].filter((img) => {
+        const canvas = document.createElement("canvas")
+        canvas.width = img.naturalWidth
+        canvas.height = img.naturalHeight
+        const ctx = canvas.getContext("2d")!
+        ctx.drawImage(img, 0, 0)
+        const d = ctx.getImageData(0, 0, canvas.width, canvas.height).data
+        let r = 0
+        let b = 0
+        for (let i = 0; i < d.length; i += 4) {
+          if (d[i + 3]! < 128) continue
+          r += d[i]!
+          b += d[i + 2]!
+        }
+        // Yellow is far more red than blue; grey is as blue as it is red.
+        return r > 0 && r - b > r / 3
+      }).length,
+  )
+}
+
+/** The dark pixels a canvas holds (ink of a drawn page). */
+export function inkedPixels(canvas: Locator): Promise<number> {
+  return canvas.evaluate((c: HTMLCanvasElement) => {
+    const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data
+    let dark = 0
+    for (let i = 0; i < d.length; i += 4) if (d[i]! < 128 && d[i + 3]! > 0) dark++
+    return dark
+  })
+}
+
+/** Which of a pager's pages lies in the pager's box (its left edge on the box's), or -1. */
+export async function shownPage(pager: Locator, pages: Locator): Promise<number> {
+  const box = await pager.boundingBox()
+  if (!box) return -1
+  const lefts = await pages.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().left))
+  // The frame's offset is the same for both boxes.
+  const frameLeft = box.x - (await pager.evaluate((el) => el.getBoundingClientRect().left))
+  return lefts.findIndex((left) => Math.abs(left + frameLeft - box.x) < 1)
 }

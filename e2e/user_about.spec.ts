@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures"
-import { topContainer } from "./support"
+import { expectOnlyTopPageDrawn, topContainer } from "./support"
 import { openUserModule, openUserPage } from "./user_support"
 
 test("the about page shows the host's version and build; the links open the H5 pages; back closes it", async ({
@@ -12,6 +12,7 @@ test("the about page shows the host's version and build; the links open the H5 p
   await expect(top.getByTestId("about-version")).toHaveText("V3.8.0 ,build:380")
   // One brand: the app's name is the brand of the host's home, the campuses and the certificate.
   await expect(top.getByText("塔洛音乐机构版", { exact: true })).toBeVisible()
+  await expectOnlyTopPageDrawn(page)
   await top.getByTestId("about-row-privacy").click()
   await expect(page.getByTestId("host-page-params")).toContainText("/h5/agreement-privacy")
   await page.getByTestId("system-back").click()

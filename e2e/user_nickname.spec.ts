@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures"
-import { topContainer } from "./support"
+import { expectOnlyTopPageDrawn, topContainer } from "./support"
 import { loggedEvents, openUserModule, openUserPage, profileSaves } from "./user_support"
 
 const GREY = "rgb(168, 174, 187)"
@@ -14,6 +14,7 @@ test("an empty or blank nickname is not sent: the button turns grey and 请输�
   await expect(top.getByTestId("nickname-save")).toHaveCSS("background-color", GREY)
   // The field takes the focus after a moment.
   await expect(top.getByTestId("nickname-input")).toBeFocused()
+  await expectOnlyTopPageDrawn(page)
   await top.getByTestId("nickname-input").fill("   ")
   await top.getByTestId("nickname-save").click()
   await expect(top.getByTestId("qz-toast")).toHaveText("请输入您的昵称!")

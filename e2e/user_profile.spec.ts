@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures"
-import { topContainer } from "./support"
+import { expectOnlyTopPageDrawn, topContainer } from "./support"
 import {
   callParams,
   hostMessages,
@@ -144,6 +144,7 @@ test("the nickname row opens the editor; a saved nickname comes back to the row 
   const editor = topContainer(frame)
   await expect(editor.getByTestId("page-title")).toHaveText("昵称")
   await expect(editor.getByTestId("nickname-input")).toHaveValue("陈老师")
+  await expectOnlyTopPageDrawn(page)
   await editor.getByTestId("nickname-input").fill("  陈小提琴  ")
   await editor.getByTestId("nickname-save").click()
   await expect(frame.locator("[data-container]")).toHaveCount(1)

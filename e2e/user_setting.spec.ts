@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures"
-import { topContainer } from "./support"
+import { expectOnlyTopPageDrawn, topContainer } from "./support"
 import { callParams, openUserModule, openUserPage } from "./user_support"
 
 test("android: the push switch starts on, a tap stores false and shows off, and the page reopens off", async ({
@@ -63,6 +63,7 @@ test("android: rows open their pages; 退出账号 logs out at once", async ({ p
   await page.getByTestId("system-back").click()
   await top.getByTestId("setting-row-profile").click()
   await expect(topContainer(frame).getByTestId("page-title")).toHaveText("个人信息")
+  await expectOnlyTopPageDrawn(page)
   await topContainer(frame).getByTestId("page-back").click()
   await top.getByTestId("setting-row-logout").click()
   await expect.poll(() => callParams(page, "user.logout")).toHaveLength(1)

@@ -231,6 +231,7 @@ class _KitPageState extends QZBasePageWidgetState<QZBasePageWidget> {
               {name}
             </button>
           ))}
+          {section === "raised" ? <RaisedBox /> : null}
         </div>
       )
     return (
@@ -333,6 +334,13 @@ class _KitPageState extends QZBasePageWidgetState<QZBasePageWidget> {
       </div>
     )
   }
+}
+
+/** A floating box raised above its page (a z-index), as a page's floating button is. */
+const raisedBox = { position: "absolute", inset: "auto 12px 24px auto", width: 48, height: 48 } as const
+
+function RaisedBox() {
+  return <div data-testid="raised-box" style={{ ...raisedBox, background: "#f00", zIndex: 1 }} />
 }
 
 function Sheet() {

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, Suspense, useSyncExternalStore } from "react"
+import { type CSSProperties, type ReactNode, Suspense, useReducer, useSyncExternalStore } from "react"
 import { printLine } from "../console"
 import { Navigator, type NavigatorObserver, NavigatorView, PageRoute, type Route } from "../ui/navigator"
 import { containerChannel } from "./container_channel"
@@ -212,18 +212,34 @@ const createdAt = new WeakMap<ContainerSettings, number>()
 
 export const containerRouter = new ContainerRouter()
 
-const layerStyle: CSSProperties = { position: "absolute", inset: 0, overflow: "hidden", background: "#fff" }
+// Each layer is a stacking context of its own, so nothing raised inside a covered layer (a z-index)
+// is painted above the layers on top of it.
+const layerStyle: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  overflow: "hidden",
+  background: "#fff",
+  isolation: "isolate",
+}
 
 const keyframes = `@keyframes qz-container-in { from { transform: translateX(100%); } to { transform: translateX(0); } }`
 
-/** Draws the root navigator under every live container; the newest container is the visible one. */
+/**
+ * Draws the root navigator under every live container; the newest container is the visible one.
+ * While a new container slides in, the one it covers stays drawn beneath it; once the slide ends
+ * only the top one is.
+ */
 export function ContainerLayer({ children }: { children?: ReactNode }) {
   useSyncExternalStore(
     (l) => containerRouter.subscribe(l),
     () => containerRouter.snapshot,
     () => containerRouter.snapshot,
   )
+  const [, slideEnded] = useReducer((n: number) => n + 1, 0)
   const list = containerRouter.containers ?? []
+  const last = list.length - 1
+  // Only a container that has just been pushed slides in; one uncovered by a close does not.
+  const sliding = last > 0 && performance.now() - (createdAt.get(list[last]!) ?? 0) < 300
   return (
     <div style={{ position: "fixed", inset: 0, overflow: "hidden" }}>
       <style>{keyframes}</style>
@@ -235,9 +251,9 @@ export function ContainerLayer({ children }: { children?: ReactNode }) {
         {children}
       </div>
       {list.map((c, i) => {
-        const top = i === list.length - 1
-        // Only a container that has just been pushed slides in; one uncovered by a close does not.
-        const entering = top && i > 0 && performance.now() - (createdAt.get(c) ?? 0) < 300
+        const top = i === last
+        const entering = top && sliding
+        const drawn = top || (sliding && i === last - 1)
         return (
           <div
             key={c.uniqueId}
@@ -247,9 +263,10 @@ export function ContainerLayer({ children }: { children?: ReactNode }) {
             inert={!top}
             style={{
               ...layerStyle,
-              visibility: top ? "visible" : "hidden",
+              visibility: drawn ? "visible" : "hidden",
               animation: entering ? "qz-container-in 300ms cubic-bezier(0.2, 0.8, 0.2, 1)" : undefined,
             }}
+            onAnimationEnd={entering ? (e) => e.target === e.currentTarget && slideEnded() : undefined}
           >
             <Suspense fallback={null}>
               <NavigatorView navigator={c.navigator} />

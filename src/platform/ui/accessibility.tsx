@@ -26,13 +26,31 @@ export function tapTargetProps(activate: () => void, { label, disabled = false }
   } as const
 }
 
+/**
+ * Whether the user's last input in the module was a key (not a tap). A modal layer shows the focus
+ * on one of its controls only then; after a tap, or when it opens by itself, the layer takes the
+ * focus itself and no ring shows until the user reaches for the keyboard.
+ */
+let keyboardInput = false
+if (typeof document !== "undefined") {
+  document.addEventListener(
+    "keydown",
+    (e) => {
+      if (!["Shift", "Control", "Alt", "Meta"].includes(e.key)) keyboardInput = true
+    },
+    true,
+  )
+  document.addEventListener("pointerdown", () => (keyboardInput = false), true)
+}
+
 function focusables(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.closest("[inert]"))
 }
 
 /**
  * A modal layer (dialog or bottom sheet): the dialog role, the focus moved inside while it is
- * open and kept there by Tab, and given back to where it was when the layer goes.
+ * open (onto its first control when the user is on the keyboard) and kept there by Tab, and given
+ * back to where it was when the layer goes.
  */
 export function ModalFocusScope({ children, label }: { children: ReactNode; label?: string }) {
   const ref = useRef<HTMLDivElement>(null)
@@ -42,7 +60,9 @@ export function ModalFocusScope({ children, label }: { children: ReactNode; labe
     const before = root.ownerDocument.activeElement as HTMLElement | null
     const id = requestAnimationFrame(() => {
       if (root.contains(root.ownerDocument.activeElement)) return
-      const first = focusables(root).find((el) => el.getAttribute("data-testid") !== "modal-barrier")
+      const first = keyboardInput
+        ? focusables(root).find((el) => el.getAttribute("data-testid") !== "modal-barrier")
+        : undefined
       ;(first ?? root).focus({ preventScroll: true })
     })
     return () => {

@@ -66,12 +66,15 @@ export class PageRoute<T = unknown> extends Route<T> {
   }
 
   render(context: BuildContext, isCurrent: boolean, covered = false): ReactNode {
+    // A shown route inherits its visibility, so that a covered container hides it too; its own
+    // stacking context keeps raised content (a z-index) beneath the routes drawn above it.
     const style: CSSProperties = {
       position: "absolute",
       inset: 0,
       overflow: "hidden",
       background: "#fff",
-      visibility: isCurrent ? "visible" : "hidden",
+      isolation: "isolate",
+      ...(isCurrent ? {} : { visibility: "hidden" }),
     }
     return (
       <div

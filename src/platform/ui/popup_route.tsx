@@ -140,7 +140,7 @@ function PopupLayer({
       data-route-key={route.key}
       inert={covered}
       aria-hidden={covered || undefined}
-      style={{ position: "absolute", inset: 0 }}
+      style={{ position: "absolute", inset: 0, isolation: "isolate" }}
     >
       <ModalFocusScope>{route._layer(page, shown)}</ModalFocusScope>
     </div>

@@ -16,7 +16,7 @@ const CONTROLS = "[role=button],button,a,input,textarea,select,[data-control]"
 
 export interface QZDialogProps {
   child: ReactNode
-  /** A tap on the content that no control inside takes closes the dialog. */
+  /** A tap outside the content, or on it where no control inside takes it, closes the dialog. */
   tapDismissible?: boolean
   context: BuildContext
 }
@@ -25,7 +25,8 @@ const neverPop = () => false
 
 /**
  * The frame of every centred dialog: the system back action never closes it, and with
- * `tapDismissible` a tap on its content closes it.
+ * `tapDismissible` a tap outside its content, or on the content itself, closes it. The frame then
+ * takes the taps around the content, whatever the route's barrier would do with them.
  */
 export function QZDialog({ child, tapDismissible = false, context }: QZDialogProps) {
   const onTap = (e: MouseEvent) => {
@@ -45,7 +46,7 @@ export function QZDialog({ child, tapDismissible = false, context }: QZDialogPro
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
-        pointerEvents: "none",
+        pointerEvents: tapDismissible ? "auto" : "none",
       }}
     >
       <WillPopScope onWillPop={neverPop}>
