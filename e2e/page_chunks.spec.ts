@@ -3,6 +3,7 @@ import { tmpdir } from "node:os"
 import { join } from "node:path"
 import type { Route } from "@playwright/test"
 import { build, type Manifest } from "vite"
+import { pageChunkFiles } from "../bench/util"
 import { expect, test } from "./fixtures"
 import { expectFrame, topContainer } from "./support"
 
@@ -30,25 +31,10 @@ test.beforeAll(async () => {
 
 test.afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
-/** The files of a chunk and of every chunk it imports, but for those the entry already loaded. */
-function chunkFiles(key: string): string[] {
-  const entry = Object.values(manifest).find((c) => c.isEntry)!
-  const loaded = new Set([entry.file, ...(entry.imports ?? []).map((k) => manifest[k]!.file)])
-  const files = new Set<string>()
-  const visit = (k: string) => {
-    const chunk = manifest[k]!
-    if (loaded.has(chunk.file) || files.has(chunk.file)) return
-    files.add(chunk.file)
-    for (const i of chunk.imports ?? []) visit(i)
-  }
-  visit(key)
-  return [...files]
-}
-
 test("the host's first page at launch requests all of its chunks at once, none waiting for another", async ({
   page,
 }) => {
-  const wanted = chunkFiles("src/organization/pageview/user/user_pages.ts")
+  const wanted = pageChunkFiles(manifest, "src/organization/pageview/user/user_pages.ts")
   expect(wanted.length).toBeGreaterThan(3)
   // The page's chunks are held unanswered: a chunk requested only once another arrived never is.
   const held: Route[] = []
