@@ -148,6 +148,7 @@ export async function benchPages(s: BenchServer): Promise<string[]> {
     `${url}?otherSite=${encodeURIComponent(otherSite)}&trace=1&rounds=${rounds}`,
     "pages",
     3_600_000,
+    { frames: true },
   )
   const lines = [
     "pages: open request to content in the DOM and painted, release build, CPU 4× slower (both processes)",

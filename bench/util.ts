@@ -344,13 +344,15 @@ class BrowserSession {
     }
   }
 
-  static async open(cdp: CdpPipe): Promise<BrowserSession> {
+  /** With `frames`, the page's out-of-process frames and workers are attached before they run. */
+  static async open(cdp: CdpPipe, frames: boolean): Promise<BrowserSession> {
     const session = new BrowserSession(cdp, await attachToPage(cdp))
-    await cdp.send(
-      "Target.setAutoAttach",
-      { autoAttach: true, waitForDebuggerOnStart: true, flatten: true },
-      session.sessionId,
-    )
+    if (frames)
+      await cdp.send(
+        "Target.setAutoAttach",
+        { autoAttach: true, waitForDebuggerOnStart: true, flatten: true },
+        session.sessionId,
+      )
     return session
   }
 
@@ -441,13 +443,15 @@ async function attachToPage(cdp: CdpPipe): Promise<string> {
  * Opens `url` in a headless Chromium and waits for the page to post its result under `name`.
  * DevTools is attached over a pipe with no domain enabled, so console lines cost what they cost in
  * a web view; the page sends its own commands (CPU throttling, forced GC, heap usage) through
- * `benchCdp` of `bench/harness/bench_page.ts`.
+ * `benchCdp` of `bench/harness/bench_page.ts`. With `frames`, sites are isolated and the page's
+ * out-of-process frames are attached as they start (paused until the CPU throttling the page
+ * asked for applies to them too), and its pages can evaluate in them (POST /__bench/frame).
  */
 export async function runDetached<T>(
   url: string,
   name: string,
   timeoutMs = 180_000,
-  extraArgs: string[] = [],
+  { frames = false }: { frames?: boolean } = {},
 ): Promise<T> {
   const profile = mkdtempSync(join(tmpdir(), "bench-chromium-"))
   const args = [
@@ -461,9 +465,8 @@ export async function runDetached<T>(
     "--remote-debugging-pipe",
     `--user-data-dir=${profile}`,
     "--window-size=1200,800",
-    // Every site in a renderer process of its own, as on a desktop browser.
-    "--site-per-process",
-    ...extraArgs,
+    // With `frames`, every site in a renderer process of its own, as on a desktop browser.
+    ...(frames ? ["--site-per-process"] : []),
     url,
   ]
   if (process.getuid?.() === 0) args.unshift("--no-sandbox")
@@ -481,7 +484,7 @@ export async function runDetached<T>(
   })
   const cdp = new CdpPipe(child.stdio[3] as Writable, child.stdio[4] as Readable)
   try {
-    currentSession = await BrowserSession.open(cdp)
+    currentSession = await BrowserSession.open(cdp, frames)
     return await result
   } finally {
     currentSession = null
