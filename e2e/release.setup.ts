@@ -15,6 +15,7 @@ test("release build", async () => {
     mode: "production",
     base: RELEASE_PATH,
     logLevel: "warn",
-    build: { outDir: RELEASE_TEST_DIR, emptyOutDir: true, reportCompressedSize: false },
+    // The manifest tells the tests which chunks a page's code is in.
+    build: { outDir: RELEASE_TEST_DIR, emptyOutDir: true, reportCompressedSize: false, manifest: true },
   })
 })

@@ -31,6 +31,11 @@ export function painted(): Promise<number> {
   )
 }
 
+/** A line of progress, shown in the terminal with BENCH_VERBOSE=1. */
+export function progress(line: string): void {
+  void fetch("/__bench/progress", { method: "POST", body: line })
+}
+
 export function postResult(name: string, value: unknown): Promise<Response> {
   return fetch(`/__bench/result/${name}`, { method: "POST", body: JSON.stringify(value) })
 }

@@ -1,51 +1,441 @@
 // Plays the host for the release build of the module in a frame, with the CPU slowed four times,
 // and measures the time from the host's open request to the page's content in the DOM and painted:
-// - a first open fired the moment the module is ready (before any idle preloading),
+// - a cold start: the host loads module.html and opens the page the moment the module is ready,
+//   timed from the load and (the first open before any idle preloading) from the open,
 // - a first open fired once start-up is idle (the preloading done),
 // - a reopen of the same page,
-// each against a bare React root that fetches the same replies and renders the same elements.
+// each against a bare React page (bare_page.tsx) that fetches the same replies and renders the same
+// elements. Both run in two layouts: in a frame of the host's own site, so in the host's renderer
+// process, and loaded from another site (`?otherSite=<base>`), so in a process of their own as
+// under a native host; that process is slowed too and read through its DevTools target. Times are
+// on the wall clock every process shares. With `?trace=1` one first open and one reopen of each
+// page are also traced, with the moments of the open on both sides.
 // With `?memory=1` it opens and closes 20 pages 40 times instead, with the host's call log on and
 // off, and reads the JS heap after a forced garbage collection after each cycle.
-import { createElement, type ReactNode } from "react"
-import { flushSync } from "react-dom"
-import { createRoot } from "react-dom/client"
 import { DevHost } from "../../devhost/host/dev_host"
-import { benchCdp, heapAfterGc, painted, runBenchPage, throttleCpu } from "./bench_page"
+import type { BareMessage, BareRequest } from "./bare_page"
+import { benchCdp, heapAfterGc, painted, progress, runBenchPage, throttleCpu } from "./bench_page"
+import {
+  type BenchWatch,
+  type ContainerTimes,
+  type ContentSpec,
+  contentWatchSource,
+  type ModuleEvent,
+} from "./content_watch"
 
-const MODULE_URL = new URL("../../module.html", location.href).pathname
 const R = "tarlo-riviz://"
+const query = new URLSearchParams(location.search)
 
 interface Area {
   area: string
   url: string
   params?: Record<string, unknown>
-  /** True once the page shows its content (its data, not a loading view). */
-  content(container: Element): boolean
+  /** The page's content (its data, not a loading view): an element, and a pattern of its text. */
+  content: Omit<ContentSpec, "page">
 }
 
 const AREAS: Area[] = [
   {
     area: "user profile",
     url: `${R}flutter.user/profile`,
-    content: (c) => /\d{11}/.test(c.querySelector('[data-testid="profile-row-phone"]')?.textContent ?? ""),
+    content: { selector: '[data-testid="profile-row-phone"]', text: "\\d{11}" },
   },
   {
     area: "student list",
     url: `${R}flutter.user/bindStudentList`,
-    content: (c) => c.querySelector('[data-testid="student-name"]') !== null,
+    content: { selector: '[data-testid="student-name"]' },
   },
   {
     area: "book search",
     url: `${R}flutter.score/bookSearch`,
-    content: (c) => c.querySelector('[data-testid="hot-tag"]') !== null,
+    content: { selector: '[data-testid="hot-tag"]' },
   },
   {
     area: "book series",
     url: `${R}flutter.score/bookSeriesList`,
     params: { bookGroupId: "15", classSectionId: 0 },
-    content: (c) => c.querySelector('[data-testid="series-book"]') !== null,
+    content: { selector: '[data-testid="series-book"]' },
   },
 ]
+
+/** Where the module and the bare page are loaded from, and how the module's watcher is read. */
+interface Layout {
+  name: string
+  /** The base of the release build: module.html and bench/harness/bare_page.html. */
+  base: string
+  /** Runs a call of the module's watcher (an expression on `benchWatch`). */
+  watch<T>(s: Session, call: string, direct: (w: BenchWatch) => T | Promise<T>): Promise<T>
+}
+
+const sameProcess: Layout = {
+  name: "same process",
+  base: new URL("../../", location.href).href,
+  watch: async (s, _call, direct) => {
+    const win = s.frame.contentWindow as Window
+    while (!win.benchWatch) await new Promise((r) => setTimeout(r, 5))
+    return direct(win.benchWatch)
+  },
+}
+
+/** The module's frame in a process of its own: its watcher is read through its DevTools target. */
+function otherProcess(base: string): Layout {
+  return {
+    name: "host in another process",
+    base,
+    watch: async (s, call) => {
+      for (;;) {
+        const res = await fetch("/__bench/frame", {
+          method: "POST",
+          body: JSON.stringify({ key: s.key, expression: `window.benchWatch && benchWatch.${call}` }),
+        })
+        const body = (await res.json()) as { value?: unknown; error?: string }
+        if (!res.ok) throw new Error(`frame ${s.key}: ${body.error}`)
+        // A frame found before its document ran the watcher answers without it: ask again.
+        if (body.value !== false && body.value !== undefined) return body.value as never
+        await new Promise((r) => setTimeout(r, 20))
+      }
+    },
+  }
+}
+
+const now = () => performance.timeOrigin + performance.now()
+const screen = document.getElementById("screen")!
+
+/** A moment on the host's side of an open. */
+interface HostEvent {
+  at: number
+  kind: "open" | "call" | "fetch-start" | "fetch-end"
+  what: string
+}
+
+/** One start of the module: a fresh frame and a fresh host for it. */
+interface Session {
+  layout: Layout
+  host: DevHost
+  frame: HTMLIFrameElement
+  /** What the frame's address carries to tell it from the others. */
+  key: string
+  /** When the host set the frame's address. */
+  loadedAt: number
+  /** Resolves when the module has told the host it is ready. */
+  ready: Promise<number>
+  /** API requests made for the module during this session, in order. */
+  requests: BareRequest[]
+}
+
+const hostEvents: HostEvent[] = []
+let recording: BareRequest[] | null = null
+const realFetch = window.fetch.bind(window)
+// The host's own requests to the API, so the bare page can make the same ones.
+window.fetch = async (input, init) => {
+  const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url
+  if (!url.includes("/api/")) return realFetch(input, init)
+  const body = typeof init?.body === "string" ? init.body : undefined
+  recording?.push({
+    url,
+    init: { method: init?.method, headers: Object.fromEntries(new Headers(init?.headers).entries()), body },
+  })
+  const path = new URL(url).pathname
+  hostEvents.push({ at: now(), kind: "fetch-start", what: path })
+  const res = await realFetch(input, init)
+  hostEvents.push({ at: now(), kind: "fetch-end", what: path })
+  return res
+}
+
+let current: Session | null = null
+let sessions = 0
+addEventListener(
+  "message",
+  (e) => {
+    const d = e.data
+    if (!current || e.source !== current.frame.contentWindow || d?.type !== "call") return
+    const what = d.method === "callNative" ? `${d.args?.moduleName}.${d.args?.methodName}` : String(d.method)
+    hostEvents.push({ at: now(), kind: "call", what })
+  },
+  true,
+)
+
+function start(layout: Layout, onReady?: (s: Session) => void): Session {
+  current?.frame.remove()
+  current?.host.detach()
+  const frame = document.createElement("iframe")
+  frame.title = "module"
+  frame.style.cssText = "width: 375px; height: 667px; border: 0; position: absolute; inset: 0"
+  const host = new DevHost("android", new URL(layout.base).origin)
+  let readyAt!: (t: number) => void
+  const key = `bench=${++sessions}`
+  const session: Session = {
+    layout,
+    host,
+    frame,
+    key,
+    loadedAt: 0,
+    ready: new Promise((r) => (readyAt = r)),
+    requests: [],
+  }
+  // Opens fired on ready go out before the module has a task to spare for anything else.
+  const containerReady = (host as unknown as { routerHandlers: Map<string, (a: unknown) => unknown> })
+    .routerHandlers
+  const original = containerReady.get("ready")!
+  containerReady.set("ready", (args) => {
+    const result = original(args)
+    readyAt(now())
+    onReady?.(session)
+    return result
+  })
+  current = session
+  session.loadedAt = now()
+  frame.src = `${layout.base}module.html?${key}`
+  screen.append(frame)
+  host.attach(frame.contentWindow!)
+  return session
+}
+
+/** Opens `a` now: the open's moment on the host's clock. */
+function fire(s: Session, a: Area): number {
+  recording = s.requests = []
+  const t0 = now()
+  hostEvents.push({ at: t0, kind: "open", what: a.url })
+  void s.host.openRoute(a.url, a.params ?? {})
+  return t0
+}
+
+async function finish(s: Session, a: Area): Promise<ContainerTimes> {
+  const times = await s.layout.watch(s, `take(${JSON.stringify(a.url)})`, (w) => w.take(a.url))
+  recording = null
+  return times
+}
+
+function closeTop(s: Session): void {
+  const top = s.host.containers.top
+  if (top) s.host.containers.close(top.uniqueId)
+}
+
+/** Waits until the module's start-up is idle: no new script for a while, then a moment more. */
+async function startupIdle(s: Session): Promise<void> {
+  let count = -1
+  let stableSince = performance.now()
+  while (performance.now() - stableSince < 1000) {
+    await new Promise((r) => setTimeout(r, 200))
+    const n = await s.layout.watch(s, "scripts()", (w) => w.scripts())
+    if (n !== count) {
+      count = n
+      stableSince = performance.now()
+    }
+  }
+}
+
+/** A bare page in a frame beside the module's, loaded from the layout's site. */
+class Bare {
+  private static seq = 0
+  readonly frame = document.createElement("iframe")
+  readonly loadedAt: number
+  readonly ready: Promise<number>
+  private readonly waiting = new Map<number, { resolve(at: number): void; reject(e: Error): void }>()
+  private readonly onMessage = (e: MessageEvent) => {
+    const m = e.data as BareMessage
+    if (e.source !== this.frame.contentWindow) return
+    if (m?.bare === "ready") this.readyAt(m.at)
+    if (m?.bare === "painted") this.waiting.get(m.id)?.resolve(m.at)
+    if (m?.bare === "failed") this.waiting.get(m.id)?.reject(new Error(`bare page: ${m.error}`))
+  }
+  private readyAt!: (at: number) => void
+
+  constructor(layout: Layout) {
+    this.ready = new Promise((r) => (this.readyAt = r))
+    addEventListener("message", this.onMessage)
+    this.frame.title = "bare"
+    // In view: a frame of another process out of view is not drawn.
+    this.frame.style.cssText = "width: 375px; height: 667px; border: 0; position: absolute; inset: 0"
+    this.loadedAt = now()
+    this.frame.src = `${layout.base}bench/harness/bare_page.html`
+    document.getElementById("bare")!.append(this.frame)
+  }
+
+  /** Sends the page to render; resolves with the moment it is painted. */
+  render(html: string, requests: BareRequest[]): Promise<number> {
+    const id = ++Bare.seq
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject })
+      const m: BareMessage = { bare: "render", id, html, requests }
+      this.frame.contentWindow!.postMessage(m, "*")
+    })
+  }
+
+  remove(): void {
+    removeEventListener("message", this.onMessage)
+    this.frame.remove()
+  }
+}
+
+/** The bare page's open: from the host's message to the content painted. */
+async function bareOpen(bare: Bare, html: string, requests: BareRequest[]): Promise<number> {
+  await bare.ready
+  const t0 = now()
+  return (await bare.render(html, requests)) - t0
+}
+
+/** The bare page's cold start: from the host setting its address to the content painted. */
+async function bareCold(layout: Layout, html: string, requests: BareRequest[]): Promise<number> {
+  const bare = new Bare(layout)
+  await bare.ready
+  const at = await bare.render(html, requests)
+  bare.remove()
+  return at - bare.loadedAt
+}
+
+const ROUNDS = Number(query.get("rounds") ?? 15)
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
+
+/** A traced open: the moments on both sides, and the trace's label. */
+interface TracedOpen {
+  label: string
+  area: string
+  t0: number
+  marks: { host: number; content: number }
+  times: ContainerTimes
+  host: HostEvent[]
+  module: ModuleEvent[]
+}
+
+async function traced(label: string, run: () => Promise<{ s: Session; t0: number; times: ContainerTimes }>) {
+  await fetch("/__bench/trace/start", { method: "POST" })
+  // Lines the wall clock up with the trace's clock.
+  const host = performance.timeOrigin + performance.mark("bench-open").startTime
+  const { s, t0, times } = await run()
+  await painted()
+  await fetch(`/__bench/trace/stop/${label}`, { method: "POST" })
+  const module = await s.layout.watch(s, `events(${t0 - 1000})`, (w) => w.events(t0 - 1000))
+  return {
+    t0,
+    times,
+    // The module's mark is made as its content is found.
+    marks: { host, content: times.contentAt },
+    host: hostEvents.filter((e) => e.at >= t0 && e.at <= times.paintedAt),
+    module: module.filter((e) => e.at <= times.paintedAt),
+  }
+}
+
+async function measureLayout(layout: Layout, trace: boolean) {
+  // Every chunk once through the HTTP cache, untimed; each page's content and requests, for the bare page.
+  progress(`pages: ${layout.name}, warming up`)
+  const warm = start(layout)
+  await warm.ready
+  await startupIdle(warm)
+  const seen = new Map<Area, { html: string; requests: BareRequest[] }>()
+  for (const a of AREAS) {
+    fire(warm, a)
+    const times = await finish(warm, a)
+    const html = await warm.layout.watch(warm, `html(${JSON.stringify(times.id)})`, (w) => w.html(times.id))
+    seen.set(a, { html, requests: warm.requests })
+    closeTop(warm)
+  }
+  const bare = new Bare(layout)
+  const results = []
+  const traces: TracedOpen[] = []
+  for (const a of AREAS) {
+    const { html, requests } = seen.get(a)!
+    const open = () => bareOpen(bare, html, requests)
+    const cold = () => bareCold(layout, html, requests)
+    const coldStart: [number, number][] = []
+    const before: [number, number][] = []
+    const after: [number, number][] = []
+    const reopen: [number, number][] = []
+    const afterToReopen: [number, number][] = []
+    const scriptsAtOpen: number[] = []
+    for (let i = 0; i < ROUNDS; i++) {
+      progress(`pages: ${layout.name}, ${a.area}, round ${i + 1} of ${ROUNDS}`)
+      // Odd rounds take the bare page first.
+      const odd = i % 2 === 1
+      const bc = odd ? await cold() : 0
+      const b1 = odd ? await open() : 0
+      // A cold start: the page opened the moment the module is ready.
+      let t0 = 0
+      const first = start(layout, (s) => {
+        t0 = fire(s, a)
+      })
+      await first.ready
+      const m1 = await finish(first, a)
+      const events = await layout.watch(first, "events(0)", (w) => w.events(0))
+      scriptsAtOpen.push(events.filter((e) => e.kind === "chunk-end" && e.at < t0).length)
+      coldStart.push([m1.paintedAt - first.loadedAt, odd ? bc : await cold()])
+      before.push([m1.paintedAt - t0, odd ? b1 : await open()])
+      // A first open once start-up is idle, then a reopen.
+      const second = start(layout)
+      await second.ready
+      await startupIdle(second)
+      const t2 = fire(second, a)
+      const m2 = (await finish(second, a)).paintedAt - t2
+      closeTop(second)
+      await painted()
+      const b3 = odd ? await open() : 0
+      const t3 = fire(second, a)
+      const m3 = (await finish(second, a)).paintedAt - t3
+      closeTop(second)
+      const b = odd ? b3 : await open()
+      after.push([m2, b])
+      reopen.push([m3, b])
+      afterToReopen.push([m2, m3])
+    }
+    if (trace) {
+      progress(`pages: ${layout.name}, ${a.area}, traced`)
+      const slug = a.area.replace(/\W+/g, "-")
+      const firstOpen = await traced(`${slug}-first-open`, async () => {
+        let t0 = 0
+        const s = start(layout, (s) => {
+          t0 = fire(s, a)
+        })
+        await s.ready
+        return { s, t0, times: await finish(s, a) }
+      })
+      traces.push({ label: `${slug}-first-open`, area: a.area, ...firstOpen })
+      const s = current!
+      await startupIdle(s)
+      closeTop(s)
+      fire(s, a)
+      await finish(s, a)
+      closeTop(s)
+      await painted()
+      const again = await traced(`${slug}-reopen`, async () => {
+        const t0 = fire(s, a)
+        return { s, t0, times: await finish(s, a) }
+      })
+      closeTop(s)
+      traces.push({ label: `${slug}-reopen`, area: a.area, ...again })
+    }
+    results.push({
+      area: a.area,
+      coldStart,
+      before,
+      after,
+      reopen,
+      afterToReopen,
+      scriptsAtOpen: median(scriptsAtOpen),
+    })
+  }
+  bare.remove()
+  current?.frame.remove()
+  current?.host.detach()
+  current = null
+  return { layout: layout.name, areas: results, traces }
+}
+
+/** The watcher runs first in every module document loaded from then on. */
+async function installWatch(specs: ContentSpec[]): Promise<void> {
+  const source = contentWatchSource(specs)
+  await fetch("/__bench/module-script", { method: "POST", body: JSON.stringify({ source }) })
+}
+
+async function measureOpens() {
+  await installWatch(AREAS.map((a) => ({ page: a.url, ...a.content })))
+  await throttleCpu(4)
+  const otherSite = query.get("otherSite")
+  const trace = query.get("trace") === "1"
+  const layouts = [await measureLayout(sameProcess, false)]
+  if (otherSite) layouts.push(await measureLayout(otherProcess(otherSite), trace))
+  await throttleCpu(1)
+  return { layouts }
+}
 
 /** The pages opened and closed in each memory cycle. */
 const CYCLE_PAGES: [string, Record<string, unknown>][] = [
@@ -71,64 +461,6 @@ const CYCLE_PAGES: [string, Record<string, unknown>][] = [
   ["flutter.exam/paperQuestion", {}],
 ].map(([path, params]) => [`${R}${path}`, params as Record<string, unknown>])
 
-const screen = document.getElementById("screen")!
-
-/** One start of the module: a fresh frame and a fresh host for it. */
-interface Session {
-  host: DevHost
-  frame: HTMLIFrameElement
-  doc(): Document
-  /** Resolves when the module has told the host it is ready. */
-  ready: Promise<number>
-  /** Requests made for the API during this session, in order. */
-  requests: RequestInfo[]
-}
-
-type RequestInfo = { url: string; init?: RequestInit }
-
-// The host's own requests to the API, so the bare root can make the same ones.
-let recording: RequestInfo[] | null = null
-const realFetch = window.fetch.bind(window)
-window.fetch = (input, init) => {
-  const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url
-  if (recording && url.includes("/api/")) recording.push({ url, init })
-  return realFetch(input, init)
-}
-
-let current: Session | null = null
-
-function start(onReady?: (s: Session) => void): Session {
-  current?.frame.remove()
-  current?.host.detach()
-  const frame = document.createElement("iframe")
-  frame.title = "module"
-  frame.style.cssText = "width: 375px; height: 667px; border: 0; position: absolute; inset: 0"
-  const host = new DevHost("android", location.origin)
-  let readyAt!: (t: number) => void
-  const session: Session = {
-    host,
-    frame,
-    doc: () => frame.contentDocument!,
-    ready: new Promise((r) => (readyAt = r)),
-    requests: [],
-  }
-  // Opens fired on ready go out before the module has a task to spare for anything else.
-  const containerReady = (host as unknown as { routerHandlers: Map<string, (a: unknown) => unknown> })
-    .routerHandlers
-  const original = containerReady.get("ready")!
-  containerReady.set("ready", (args) => {
-    const result = original(args)
-    readyAt(performance.now())
-    onReady?.(session)
-    return result
-  })
-  frame.src = MODULE_URL
-  screen.append(frame)
-  host.attach(frame.contentWindow!)
-  current = session
-  return session
-}
-
 /** Resolves in the same task as the DOM change that makes `check` true. */
 function waitForDom(doc: () => Document, check: () => boolean): Promise<void> {
   return new Promise((resolve) => {
@@ -145,163 +477,12 @@ function waitForDom(doc: () => Document, check: () => boolean): Promise<void> {
 const containerOf = (doc: Document, url: string) =>
   [...doc.querySelectorAll(`[data-container]`)].find((e) => e.getAttribute("data-page") === url) ?? null
 
-/** Opens `area` now; resolves with the time to its content painted, and the content element. */
-async function openArea(s: Session, a: Area): Promise<{ ms: number; content: Element }> {
-  recording = s.requests = []
-  const t0 = performance.now()
-  void s.host.openRoute(a.url, a.params ?? {})
-  return finishOpen(s, a, t0)
-}
-
-async function finishOpen(s: Session, a: Area, t0: number): Promise<{ ms: number; content: Element }> {
-  // The frame's document may not exist yet when the open was fired on ready.
-  let el: Element | null = null
-  await waitForDom(s.doc, () => {
-    el = containerOf(s.doc(), a.url)
-    return el !== null && a.content(el)
-  })
-  const t1 = await painted()
-  recording = null
-  return { ms: t1 - t0, content: el! }
-}
-
-function closeTop(s: Session): void {
-  const top = s.host.containers.top
-  if (top) s.host.containers.close(top.uniqueId)
-}
-
-/** Waits until the module's start-up is idle: no new script for a while, and an idle callback. */
-async function startupIdle(s: Session): Promise<void> {
-  const win = s.frame.contentWindow as Window
-  const scripts = () => scriptCount(s)
-  let count = -1
-  let stableSince = performance.now()
-  while (performance.now() - stableSince < 1000) {
-    await new Promise((r) => win.requestIdleCallback(r, { timeout: 2000 }))
-    await new Promise((r) => setTimeout(r, 100))
-    const now = scripts()
-    if (now !== count) {
-      count = now
-      stableSince = performance.now()
-    }
-  }
-}
-
-/** The bare root: the same replies fetched, then the same elements rendered with React alone. */
-function bareRender(snapshot: Element, requests: RequestInfo[]): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const el = document.getElementById("bare")!
-    const t0 = performance.now()
-    ;(async () => {
-      for (const r of requests) await (await realFetch(r.url, r.init)).text()
-      const root = createRoot(el)
-      flushSync(() => root.render(toReact(snapshot)))
-      const t1 = await painted()
-      root.unmount()
-      resolve(t1 - t0)
-    })().catch(reject)
-  })
-}
-
-/** A React element tree for a DOM tree: tags, texts, classes, test ids and inline styles. */
-function toReact(node: Node, key?: number): ReactNode {
-  if (node.nodeType === Node.TEXT_NODE) return node.textContent
-  if (!(node instanceof Element)) return null
-  const props: Record<string, unknown> = { key }
-  const style: Record<string, string> = {}
-  const inline = (node as HTMLElement).style
-  if (inline)
-    for (let i = 0; i < inline.length; i++) {
-      const name = inline[i]!
-      style[name.replace(/-([a-z])/g, (_, c: string) => c.toUpperCase())] = inline.getPropertyValue(name)
-    }
-  if (Object.keys(style).length) props.style = style
-  for (const attr of node.attributes) {
-    if (attr.name.startsWith("data-") || attr.name === "role" || attr.name === "alt")
-      props[attr.name] = attr.value
-    if (attr.name === "class") props.className = attr.value
-    // Object URLs belong to the module's document; the bare root draws the box without the picture.
-    if (attr.name === "src" && !attr.value.startsWith("blob:")) props.src = attr.value
-  }
-  const tag = node.tagName.toLowerCase()
-  const children = [...node.childNodes].map((child, i) => toReact(child, i))
-  const voidTag = ["img", "input", "br", "hr"].includes(tag)
-  return createElement(
-    tag === "svg" || node.namespaceURI !== document.documentElement.namespaceURI ? "span" : tag,
-    props,
-    ...(voidTag ? [] : children),
-  )
-}
-
-const ROUNDS = 7
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
-
-async function measureOpens() {
-  await throttleCpu(4)
-  // Every chunk once through the HTTP cache, untimed; each page's content and requests, for the bare root.
-  const warm = start()
-  await warm.ready
-  await startupIdle(warm)
-  const seen = new Map<Area, { snapshot: Element; requests: RequestInfo[] }>()
-  for (const a of AREAS) {
-    const { content } = await openArea(warm, a)
-    seen.set(a, { snapshot: content.cloneNode(true) as Element, requests: warm.requests })
-    closeTop(warm)
-  }
-  const results = []
-  for (const a of AREAS) {
-    const { snapshot, requests } = seen.get(a)!
-    const bare = () => bareRender(snapshot, requests)
-    const before: [number, number][] = []
-    const after: [number, number][] = []
-    const reopen: [number, number][] = []
-    const afterToReopen: [number, number][] = []
-    const scriptsAtOpen: number[] = []
-    for (let i = 0; i < ROUNDS; i++) {
-      // Odd rounds take the bare root first.
-      const odd = i % 2 === 1
-      const b1 = odd ? await bare() : 0
-      // A first open fired the moment the module is ready.
-      let fired: Promise<{ ms: number }> | null = null
-      const first = start((s) => {
-        recording = s.requests = []
-        scriptsAtOpen.push(scriptCount(s))
-        const t0 = performance.now()
-        void s.host.openRoute(a.url, a.params ?? {})
-        fired = finishOpen(s, a, t0)
-      })
-      await first.ready
-      const m1 = (await fired!).ms
-      before.push([m1, odd ? b1 : await bare()])
-      // A first open once start-up is idle, then a reopen.
-      const second = start()
-      await second.ready
-      await startupIdle(second)
-      const m2 = (await openArea(second, a)).ms
-      closeTop(second)
-      await painted()
-      const b3 = odd ? await bare() : 0
-      const m3 = (await openArea(second, a)).ms
-      closeTop(second)
-      const b = odd ? b3 : await bare()
-      after.push([m2, b])
-      reopen.push([m3, b])
-      afterToReopen.push([m2, m3])
-    }
-    results.push({ area: a.area, before, after, reopen, afterToReopen, scriptsAtOpen: median(scriptsAtOpen) })
-  }
-  await throttleCpu(1)
-  return results
-}
-
-const scriptCount = (s: Session) =>
-  s.frame.contentWindow!.performance.getEntriesByType("resource").filter((e) => e.name.endsWith(".js")).length
-
 async function measureMemory() {
   // The browser keeps the last thousand console lines: with every bridge call writing one, the
   // first cycles fill that buffer; what the module itself keeps shows once it is full.
   const cycles = 40
   const runs: { label: string; heaps: number[] }[] = []
+  await installWatch([])
   // The browser keeps the console's recent lines for DevTools; the third run lets go of them each cycle.
   const variants = [
     { label: "call log off", keep: false, discardConsole: false },
@@ -309,7 +490,7 @@ async function measureMemory() {
     { label: "call log off, console entries discarded", keep: false, discardConsole: true },
   ]
   for (const v of variants) {
-    const s = start()
+    const s = start(sameProcess)
     s.host.keepCallLog = v.keep
     await s.ready
     await startupIdle(s)
@@ -317,8 +498,9 @@ async function measureMemory() {
     for (let c = 0; c < cycles; c++) {
       for (const [url, params] of CYCLE_PAGES) {
         void s.host.openRoute(url, params)
-        await waitForDom(s.doc, () => {
-          const el = containerOf(s.doc(), url)
+        const doc = () => s.frame.contentDocument!
+        await waitForDom(doc, () => {
+          const el = containerOf(doc(), url)
           return el !== null && !el.querySelector('[data-testid="loading-box"]') && el.childElementCount > 0
         })
         await painted()
@@ -335,7 +517,4 @@ async function measureMemory() {
 }
 
 const memory = new URLSearchParams(location.search).get("memory") === "1"
-runBenchPage(
-  memory ? "memory" : "pages",
-  memory ? measureMemory : async () => ({ areas: await measureOpens() }),
-)
+runBenchPage(memory ? "memory" : "pages", memory ? measureMemory : measureOpens)

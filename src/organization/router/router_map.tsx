@@ -50,6 +50,8 @@ const debugTools = area(() => import("../debug/debug_tools"))
 interface AreaPageDef {
   loaded(): PageComponent | undefined
   Lazy: PageComponent
+  /** Starts fetching the area's chunk (with the chunks it imports, all at once). */
+  preload(): void
 }
 
 function areaPage<M>(load: Area<M>, pick: (m: M) => unknown): AreaPageDef {
@@ -59,6 +61,10 @@ function areaPage<M>(load: Area<M>, pick: (m: M) => unknown): AreaPageDef {
       return m ? (pick(m) as PageComponent) : undefined
     },
     Lazy: lazy(async () => ({ default: pick(await load()) as PageComponent })),
+    preload: () => {
+      // A failed fetch is left to the page's render, which tries again.
+      load().catch(() => {})
+    },
   }
 }
 
@@ -111,15 +117,17 @@ function whenIdle(work: () => void): void {
   else setTimeout(work, 50)
 }
 
+/** A builder of an area's page that starts fetching the area's chunk as its container is created. */
+const preloading = (def: AreaPageDef, builder: QZPageBuilder): QZPageBuilder =>
+  Object.assign(builder, { preload: def.preload })
+
 /** A builder that makes the page with the three values. */
-const page =
-  (Page: PageComponent | AreaPageDef): QZPageBuilder =>
-  (pageName, params, uniqueId) =>
-    "Lazy" in Page ? (
-      <AreaPage def={Page} pageName={pageName} params={params} uniqueId={uniqueId} />
-    ) : (
-      <Page pageName={pageName} params={params} uniqueId={uniqueId} />
-    )
+const page = (Page: PageComponent | AreaPageDef): QZPageBuilder =>
+  "Lazy" in Page
+    ? preloading(Page, (pageName, params, uniqueId) => (
+        <AreaPage def={Page} pageName={pageName} params={params} uniqueId={uniqueId} />
+      ))
+    : (pageName, params, uniqueId) => <Page pageName={pageName} params={params} uniqueId={uniqueId} />
 
 const R = "tarlo-riviz://"
 
@@ -137,11 +145,20 @@ export class QZRouterMap {
     ]
     for (const [url, builder] of first) QZPageRouter.registerPageBuilder(url, builder)
     if (QZOUtils.isLocalDebug) {
-      QZPageRouter.registerPageBuilder(`${R}flutter/debugScheme`, () => <AreaPage def={QZDebugToolsPage} />)
-      QZPageRouter.registerPageBuilder(`${R}flutter/debug`, () => <AreaPage def={QZDebugPage} />)
+      QZPageRouter.registerPageBuilder(
+        `${R}flutter/debugScheme`,
+        preloading(QZDebugToolsPage, () => <AreaPage def={QZDebugToolsPage} />),
+      )
+      QZPageRouter.registerPageBuilder(
+        `${R}flutter/debug`,
+        preloading(QZDebugPage, () => <AreaPage def={QZDebugPage} />),
+      )
     }
     const rest: [string, QZPageBuilder][] = [
-      [`${R}flutter.user/bindStudentList`, () => <AreaPage def={QZBindStudentListPage} />],
+      [
+        `${R}flutter.user/bindStudentList`,
+        preloading(QZBindStudentListPage, () => <AreaPage def={QZBindStudentListPage} />),
+      ],
       [`${R}flutter.course/auditionSelectClass`, page(QZSelectClassPage)],
       [`${R}flutter.course/addStudent`, page(QZAddStudentPage)],
       [`${R}flutter.course/auditionRecordList`, page(QZAuditionRecordListPage)],

@@ -3,12 +3,16 @@ import { printLine } from "../console"
 import { Navigator, type NavigatorObserver, NavigatorView, PageRoute, type Route } from "../ui/navigator"
 import { containerChannel } from "./container_channel"
 
-/** Builds the page of a container from its page name, parameters and unique id. */
-export type PageBuilder = (
+/**
+ * Builds the page of a container from its page name, parameters and unique id. A builder with
+ * `preload` is told the moment its container is created, before the page first renders, to start
+ * fetching what the page needs (its code).
+ */
+export type PageBuilder = ((
   pageName: string,
   params: Record<string, unknown>,
   uniqueId: string,
-) => ReactNode | null
+) => ReactNode | null) & { preload?: () => void }
 
 /** The life-cycle events of a container, as the host reports them. */
 export type ContainerLifecycleEvent =
@@ -168,7 +172,10 @@ class ContainerRouter {
       string,
       unknown
     >
-    if (!uniqueId || this.list.some((c) => c.uniqueId === uniqueId)) return null
+    if (!uniqueId || this.list.some((c) => c.uniqueId === uniqueId))
+      return null
+      // The page's code is requested now, not once the page first renders.
+    ;(this.builders.get(pageName) ?? this.defaultBuilder)?.preload?.()
     const navigator = new Navigator(`container:${uniqueId}`, uniqueId)
     navigator.observers.push(...this.navigatorObservers)
     const settings: ContainerSettings = {
