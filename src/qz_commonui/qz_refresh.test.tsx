@@ -159,3 +159,23 @@ describe("load more", () => {
     expect(screen.queryByTestId("refresh-footer")).toBeNull()
   })
 })
+
+describe("list view", () => {
+  it("draws the rows that arrive in the same commit as the new row count", () => {
+    const list = (n: number) => (
+      <QZListView
+        testId="rows"
+        itemCount={n}
+        itemExtent={64}
+        itemBuilder={(i) => <div data-testid="row">行 {i + 1}</div>}
+      />
+    )
+    const view = render(list(0))
+    expect(screen.queryAllByTestId("row")).toHaveLength(0)
+    // No awaiting: what the rerender committed is what the first frame shows.
+    view.rerender(list(30))
+    expect(screen.getAllByTestId("row").map((r) => r.textContent)).toEqual(
+      Array.from({ length: 20 }, (_, i) => `行 ${i + 1}`),
+    )
+  })
+})

@@ -1,5 +1,5 @@
 import { act, render } from "@testing-library/react"
-import { Profiler, StrictMode } from "react"
+import { Profiler, type ReactNode, StrictMode, Suspense, startTransition, use, useState } from "react"
 import { describe, expect, it } from "vitest"
 import { Navigator, NavigatorView, PageRoute } from "./navigator"
 import { State, stateful } from "./state"
@@ -33,6 +33,27 @@ function makeCounter() {
     }
   }
   return { Counter: stateful(() => new _CounterState()), get: () => instance! }
+}
+
+/** Builds `build(label)`; `control.show` changes the label in a transition that waits on `data` for "b". */
+function Switcher(props: {
+  build: (label: string) => ReactNode
+  data: Promise<void>
+  control: { show?: (label: string) => void }
+}) {
+  const [label, setLabel] = useState("a")
+  props.control.show = (next) => startTransition(() => setLabel(next))
+  return (
+    <Suspense fallback="loading">
+      {props.build(label)}
+      {label === "b" ? <Waits on={props.data} /> : null}
+    </Suspense>
+  )
+}
+
+function Waits({ on }: { on: Promise<void> }) {
+  use(on)
+  return null
 }
 
 describe("stateful adapter", () => {
@@ -151,13 +172,58 @@ describe("stateful adapter", () => {
     expect(seen.slice(3)).toEqual(["build:1", "didBuild:a1", "build:1", "didBuild:b1"])
   })
 
-  it("calls didUpdateWidget with the old props before building with the new", async () => {
+  it.each([
+    ["plain", false],
+    ["StrictMode", true],
+  ])(
+    "%s: didUpdateWidget runs once per committed prop change, and its setState rebuilds at once",
+    (_name, strict) => {
+      const log: string[] = []
+      class _ShoutState extends State<{ label: string }> {
+        shout = ""
+        override initState() {
+          this.shout = this.widget.label.toUpperCase()
+        }
+        override didUpdateWidget(old: { label: string }) {
+          log.push(`update:${old.label}->${this.widget.label}`)
+          this.setState(() => (this.shout = this.widget.label.toUpperCase()))
+        }
+        build() {
+          log.push(`build:${this.widget.label}/${this.shout}`)
+          return <span>{`${this.widget.label}/${this.shout}`}</span>
+        }
+      }
+      const Shout = stateful(() => new _ShoutState())
+      const wrap = (el: ReactNode) => (strict ? <StrictMode>{el}</StrictMode> : el)
+      const view = render(wrap(<Shout label="a" />))
+      expect(log.filter((l) => l.startsWith("update"))).toEqual([])
+      log.length = 0
+      view.rerender(wrap(<Shout label="b" />))
+      expect(view.container.textContent).toBe("b/B")
+      // The build with the new props comes first; the update and its rebuild follow in the same pass.
+      expect([...new Set(log)]).toEqual(["build:b/A", "update:a->b", "build:b/B"])
+      expect(log.filter((l) => l.startsWith("update"))).toHaveLength(1)
+    },
+  )
+
+  it("a render that React throws away does not call didUpdateWidget", async () => {
     const { Counter } = makeCounter()
     const log: string[] = []
-    const view = render(<Counter label="a" log={log} />)
-    view.rerender(<Counter label="b" log={log} />)
-    expect(log.slice(-2)).toEqual(["update:a->b", "build:0"])
+    let release!: () => void
+    const data = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    const control: { show?: (label: string) => void } = {}
+    const view = render(
+      <Switcher control={control} data={data} build={(label) => <Counter label={label} log={log} />} />,
+    )
+    await act(async () => control.show!("b"))
+    // The transition waits on the data: the page keeps the old props, and so does the state.
+    expect(view.container.textContent).toBe("a:0")
+    expect(log.filter((l) => l.startsWith("update"))).toEqual([])
+    await act(async () => release())
     expect(view.container.textContent).toBe("b:0")
+    expect(log.filter((l) => l.startsWith("update"))).toEqual(["update:a->b"])
   })
 })
 

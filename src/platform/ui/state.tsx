@@ -7,7 +7,10 @@ import { type BuildContext, BuildContextReact } from "./build_context"
  * schedules one rebuild.
  */
 export abstract class State<W = object> {
-  /** The current props; replaced before `didUpdateWidget(old)` runs. */
+  /**
+   * The current props: those of the build being rendered. `didUpdateWidget(old)` runs after the
+   * first commit with new props, before the browser paints.
+   */
   widget!: W
   /** Where the component is built; set before `initState`. */
   context!: BuildContext
@@ -22,6 +25,10 @@ export abstract class State<W = object> {
   }
 
   initState(): void {}
+  /**
+   * Runs after the first commit with new props (already in `widget`), before the browser paints.
+   * What a build needs from the new props it reads from `widget` or sets here with `setState`.
+   */
   didUpdateWidget(_oldWidget: W): void {}
   /** Runs after each build has been committed (before the browser paints): work a build calls for. */
   didBuild(): void {}
@@ -96,6 +103,8 @@ function stateId(state: object): string {
 interface Holder<W> {
   state: State<W>
   pendingDispose: boolean
+  /** The props of the last committed render: a render that React throws away never gets here. */
+  committed: W
 }
 
 /**
@@ -103,7 +112,8 @@ interface Holder<W> {
  * in a layout effect, which rebuilds before the browser paints, so the first frame shows the
  * first build. A state without an `initState` of its own builds in its first render. A disposal
  * waits one microtask so that StrictMode's simulated unmount, which remounts at once, does not
- * dispose a state that lives on.
+ * dispose a state that lives on. `didUpdateWidget` runs in a layout effect of the commit that
+ * brings new props, never during a render.
  */
 export function stateful<W extends object>(
   createState: () => State<W>,
@@ -112,20 +122,18 @@ export function stateful<W extends object>(
   // biome-ignore lint/correctness/noComponentHookFactories: the one adapter that makes a component per state class
   function Stateful(props: W) {
     const context = useContext(BuildContextReact)
-    const [holder] = useState<Holder<W>>(() => ({ state: createState(), pendingDispose: false }))
+    const [holder] = useState<Holder<W>>(() => ({
+      state: createState(),
+      pendingDispose: false,
+      committed: props,
+    }))
     const [, rebuild] = useReducer((n: number) => n + 1, 0)
     const state = holder.state
     state.context = context
-    if (state.widget === undefined) {
-      state.widget = props
-      state._initWithoutEffects()
-    } else if (state.widget !== props && state._isInitialised) {
-      const old = state.widget
-      state.widget = props
-      state.didUpdateWidget(old)
-    } else {
-      state.widget = props
-    }
+    const first = state.widget === undefined
+    // The build reads the props it is rendered with.
+    state.widget = props
+    if (first) state._initWithoutEffects()
 
     useLayoutEffect(() => {
       holder.pendingDispose = false
@@ -137,6 +145,15 @@ export function stateful<W extends object>(
         })
       }
     }, [holder, state])
+
+    // After a commit with new props, before the browser paints; a setState here rebuilds at once,
+    // so no frame shows the new props without what the state makes of them.
+    useLayoutEffect(() => {
+      const old = holder.committed
+      holder.committed = props
+      state.widget = props
+      if (old !== props && state.mounted) state.didUpdateWidget(old)
+    }, [holder, state, props])
 
     const built = state._isInitialised
 

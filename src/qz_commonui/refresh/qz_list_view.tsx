@@ -66,8 +66,9 @@ class _QZListViewState extends State<QZListViewProps> {
   }
 
   override didUpdateWidget(_old: QZListViewProps): void {
-    // The row count or height may have changed; recompute after the new rows are laid out.
-    queueMicrotask(() => this.mounted && this._onScroll())
+    // The row count or height may have changed, and the new rows are laid out: redraw the range
+    // before the browser paints.
+    this._onScroll()
   }
 
   override dispose(): void {
