@@ -3,7 +3,7 @@
 import { stateful } from "../../../platform/ui/state"
 import type { QZBasePageWidget } from "../../../qz_commonui/page/basepage"
 import { QZui } from "../../../qz_utils/qz_ui"
-import { QZAnsweringPageState } from "./answering_page_state"
+import { QZAnsweringPageState } from "./answering/answering_page_state"
 import { readRouteInt } from "./answering_rules"
 import { QZClassificationPaperScoreDialog, showPaperScoreDialog } from "./widget/paper_score_dialog"
 

@@ -13,8 +13,8 @@ import { QZui } from "../../../qz_utils/qz_ui"
 import { QZBridgeUtils } from "../../bridge/qz_bridge_utils"
 import { QZOUtils } from "../../utils/qz_util_tool"
 import { isFavourite } from "./analysis_rules"
-import { QZAnsweringPageState } from "./answering_page_state"
-import { answeringPolicy } from "./answering_policy"
+import { QZAnsweringPageState } from "./answering/answering_page_state"
+import { answeringPolicy } from "./answering/answering_policy"
 import { readRouteInt, resetAllAudioPlayers } from "./answering_rules"
 import {
   Question,

@@ -16,8 +16,8 @@ import {
   type AnswerToSend,
   QZAnsweringPageState,
   type RecordOutcome,
-} from "./answering_page_state"
-import { answeringPolicy } from "./answering_policy"
+} from "./answering/answering_page_state"
+import { answeringPolicy } from "./answering/answering_policy"
 import { readRouteInt, resetAllAudioPlayers, sameLabels, stopAllAudioPlayer } from "./answering_rules"
 import type { RecordFileDataBean } from "./bean/record_file_data_bean"
 import {

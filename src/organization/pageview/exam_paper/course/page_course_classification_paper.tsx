@@ -3,8 +3,8 @@
 // sight-singing, no score and no next set, and "完成" on the last question closes the page.
 import { stateful } from "../../../../platform/ui/state"
 import type { QZBasePageWidget } from "../../../../qz_commonui/page/basepage"
-import { QZAnsweringPageState } from "../answering_page_state"
-import { answeringPolicy } from "../answering_policy"
+import { QZAnsweringPageState } from "../answering/answering_page_state"
+import { answeringPolicy } from "../answering/answering_policy"
 
 export const COURSE_PAPER_ROUTE = "tarlo-riviz://flutter.exam/courseClassificationPaper"
 

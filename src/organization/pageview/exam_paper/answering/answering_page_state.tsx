@@ -7,26 +7,25 @@ import {
   type AppLifecycleObserver,
   type AppLifecycleState,
   appLifecycle,
-} from "../../../platform/app_lifecycle"
-import type { BuildContext } from "../../../platform/ui/build_context"
-import { argbCss } from "../../../platform/ui/popup_route"
-import { Scaffold } from "../../../platform/ui/scaffold"
-import { WillPopScope } from "../../../platform/ui/will_pop_scope"
-import { QZBridge } from "../../../qz_bridge/qz_bridge"
-import type { QZBaseResponse } from "../../../qz_bridge/qz_response"
-import { assetUrl } from "../../../qz_commonui/assets"
-import { QZEmptyWidget } from "../../../qz_commonui/empty"
-import { QZLoadingWidget } from "../../../qz_commonui/loading/qz_loading"
-import { type QZBasePageWidget, QZBasePageWidgetState } from "../../../qz_commonui/page/basepage"
-import { QZToast } from "../../../qz_commonui/toast/qz_toast"
-import { eventBus } from "../../../qz_eventbus/qz_eventbus"
-import { QZLog } from "../../../qz_log/qz_log"
-import type { JsonMap } from "../../../qz_network/network_define"
-import { QZPageRouter } from "../../../qz_router/qz_router"
-import { QZui } from "../../../qz_utils/qz_ui"
-import { QZBridgeUtils } from "../../bridge/qz_bridge_utils"
-import { QZOUtils } from "../../utils/qz_util_tool"
-import { type AnsweringPolicy, PRACTICE_POLICY } from "./answering_policy"
+} from "../../../../platform/app_lifecycle"
+import type { BuildContext } from "../../../../platform/ui/build_context"
+import { argbCss } from "../../../../platform/ui/popup_route"
+import { Scaffold } from "../../../../platform/ui/scaffold"
+import { WillPopScope } from "../../../../platform/ui/will_pop_scope"
+import { QZBridge } from "../../../../qz_bridge/qz_bridge"
+import type { QZBaseResponse } from "../../../../qz_bridge/qz_response"
+import { assetUrl } from "../../../../qz_commonui/assets"
+import { QZEmptyWidget } from "../../../../qz_commonui/empty"
+import { QZLoadingWidget } from "../../../../qz_commonui/loading/qz_loading"
+import { type QZBasePageWidget, QZBasePageWidgetState } from "../../../../qz_commonui/page/basepage"
+import { QZToast } from "../../../../qz_commonui/toast/qz_toast"
+import { eventBus } from "../../../../qz_eventbus/qz_eventbus"
+import { QZLog } from "../../../../qz_log/qz_log"
+import type { JsonMap } from "../../../../qz_network/network_define"
+import { QZPageRouter } from "../../../../qz_router/qz_router"
+import { QZui } from "../../../../qz_utils/qz_ui"
+import { QZBridgeUtils } from "../../../bridge/qz_bridge_utils"
+import { QZOUtils } from "../../../utils/qz_util_tool"
 import {
   checkIsCorrectAnswer,
   choosableOptions,
@@ -38,9 +37,9 @@ import {
   resetAllAudioPlayers,
   stopAllAudioPlayer,
   sungAnswerObjectKey,
-} from "./answering_rules"
-import { QZQuestionResignSchedule } from "./bean/media_signing"
-import type { RecordFileDataBean } from "./bean/record_file_data_bean"
+} from "../answering_rules"
+import { QZQuestionResignSchedule } from "../bean/media_signing"
+import type { RecordFileDataBean } from "../bean/record_file_data_bean"
 import {
   type Answer,
   AnswerForSing,
@@ -49,18 +48,19 @@ import {
   type QZUnFinishedPaperBean,
   SubmittedQuestionInfo,
   TestPaper,
-} from "./bean/test_paper"
-import { QuestionScoreContentController } from "./controler/question_score_content_controller"
-import { ShiChangAnalysisController } from "./controler/shichang_analysis_controller"
-import { QZQuestionFeedbackLink } from "./feedback_bottom_dialog"
-import { QZExamPaperRequest } from "./network/exam_paper_request"
-import { RecordState } from "./record_state"
-import { QuestionPictureType, ShiChangQuestionScoreContent } from "./shichang_question_content"
-import { AnswerCard, AnsweringButtons } from "./widget/answer_card"
-import { QZOptionCell } from "./widget/qz_option_cell"
-import { QZQuestionAnalysisCell } from "./widget/qz_question_analysis_cell"
-import { QZQuestionTitleCell } from "./widget/qz_question_title_cell"
-import { ShiChangAnalysisCell } from "./widget/shichang_analysis_cell"
+} from "../bean/test_paper"
+import { QuestionScoreContentController } from "../controler/question_score_content_controller"
+import { ShiChangAnalysisController } from "../controler/shichang_analysis_controller"
+import { QZQuestionFeedbackLink } from "../feedback_bottom_dialog"
+import { QZExamPaperRequest } from "../network/exam_paper_request"
+import { RecordState } from "../record_state"
+import { QuestionPictureType, ShiChangQuestionScoreContent } from "../shichang_question_content"
+import { AnswerCard, AnsweringButtons } from "../widget/answer_card"
+import { QZOptionCell } from "../widget/qz_option_cell"
+import { QZQuestionAnalysisCell } from "../widget/qz_question_analysis_cell"
+import { QZQuestionTitleCell } from "../widget/qz_question_title_cell"
+import { ShiChangAnalysisCell } from "../widget/shichang_analysis_cell"
+import { type AnsweringPolicy, PRACTICE_POLICY } from "./answering_policy"
 
 export { QuestionPictureType }
 
