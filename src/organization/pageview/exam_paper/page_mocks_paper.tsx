@@ -18,6 +18,7 @@ import {
   type RecordOutcome,
 } from "./answering/answering_page_state"
 import { answeringPolicy } from "./answering/answering_policy"
+import { LoadingStage } from "./answering/loading_stage"
 import { readRouteInt, resetAllAudioPlayers, sameLabels, stopAllAudioPlayer } from "./answering_rules"
 import type { RecordFileDataBean } from "./bean/record_file_data_bean"
 import {
@@ -38,17 +39,41 @@ const UNSAVED_TOAST = "本题答案未能保存"
 /** How long the page stays after that toast: the toast's own time. */
 const UNSAVED_TOAST_MS = 1500
 
+/** A mock exam resumes after its answered questions, never at a last question. */
+class MocksLoading extends LoadingStage {
+  constructor(protected override readonly flow: _QZMocksPaperPageState) {
+    super(flow)
+  }
+
+  protected override readRouteParams(params: Record<string, unknown>): void {
+    super.readRouteParams(params)
+    this.flow._lastQuestionId = -1
+  }
+
+  /** A resumed sheet goes on after the questions already answered. */
+  protected override takeResumePoint(unfinished: QZUnFinishedPaperBean): void {
+    this.flow._index = Math.max(0, unfinished.answerCount)
+    this.flow._lastQuestionId = -1
+  }
+
+  override _clearPaper(): void {
+    super._clearPaper()
+    this.flow._recordFileDataBean = null
+  }
+}
+
 export class _QZMocksPaperPageState extends QZAnsweringPageState<QZBasePageWidget> {
-  protected override readonly policy = answeringPolicy({
+  override readonly policy = answeringPolicy({
     load: { refreshesCachedUser: true, lastPractised: "loaded", errorReportName: "Mocks paper" },
     resume: { title: "提示", text: "您还有未完成的答题记录,是否需要继续作答？" },
     answers: { showAnswer: 0 },
     moves: { delayMs: 500, recordsLastQuestion: false },
     look: { titleWeightProportion: 0.6, previousBorderWidth: 1 },
   })
+  override readonly loading: LoadingStage = new MocksLoading(this)
 
   /** A recording made on the current sight-singing question and not sent yet. */
-  protected _recordFileDataBean: RecordFileDataBean | null = null
+  _recordFileDataBean: RecordFileDataBean | null = null
   protected _paperScore = 0
   protected _shareBackgroundUrl: string | null = null
 
@@ -57,22 +82,6 @@ export class _QZMocksPaperPageState extends QZAnsweringPageState<QZBasePageWidge
   }
 
   // ---- route, resume, records ---------------------------------------------------------------
-
-  protected override readRouteParams(params: Record<string, unknown>): void {
-    super.readRouteParams(params)
-    this._lastQuestionId = -1
-  }
-
-  /** A resumed sheet goes on after the questions already answered. */
-  protected override takeResumePoint(unfinished: QZUnFinishedPaperBean): void {
-    this._index = Math.max(0, unfinished.answerCount)
-    this._lastQuestionId = -1
-  }
-
-  protected override _clearPaper(): void {
-    super._clearPaper()
-    this._recordFileDataBean = null
-  }
 
   /** The recorded answer of the current question is also its selection. */
   override loadSubmittedQuestionToCurrentQuestion(): void {

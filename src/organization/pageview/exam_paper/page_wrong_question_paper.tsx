@@ -10,31 +10,37 @@ import type { JsonMap } from "../../../qz_network/network_define"
 import { QZOUtils } from "../../utils/qz_util_tool"
 import { QZAnsweringPageState, type RecordOutcome } from "./answering/answering_page_state"
 import { answeringPolicy } from "./answering/answering_policy"
+import { LoadingStage } from "./answering/loading_stage"
 import { readRouteInt } from "./answering_rules"
 import type { Question } from "./bean/test_paper"
 
 export const WRONG_QUESTION_PAPER_ROUTE = "tarlo-riviz://flutter.exam/wrongQuestionCollectionPaper"
 
+/** The set is asked for by the route's `setId` and loaded from the wrong-question sets. */
+class WrongSetLoading extends LoadingStage {
+  protected override readRouteParams(params: Record<string, unknown>): void {
+    const f = this.flow
+    f._idList = Array.isArray(params.idList) ? [...params.idList] : []
+    f._paperId = readRouteInt(params.setId, 0)
+  }
+
+  protected override fetchPaper(): Promise<QZBaseResponse | null> {
+    return this.flow._request.getWrongQuestions(this.flow._paperId)
+  }
+}
+
 class _QZWrongQuestionCollectionPaperState extends QZAnsweringPageState<QZBasePageWidget> {
-  protected override readonly policy = answeringPolicy({
+  override readonly policy = answeringPolicy({
     load: { checksUnfinishedSheet: false, errorReportName: null },
     // The review plays the analysis audio at its own speed.
     answers: { showsFeedback: false, checksAIScore: false, reviewFollowsTempo: false },
     moves: { confirmsBack: false, recordsLastQuestion: false },
   })
+  override readonly loading: LoadingStage = new WrongSetLoading(this)
 
   /** The set asked for; after a load the loaded list's id. It plays the paper id's part in the flow. */
   protected get _setId(): number {
     return this._paperId
-  }
-
-  protected override readRouteParams(params: Record<string, unknown>): void {
-    this._idList = Array.isArray(params.idList) ? [...params.idList] : []
-    this._paperId = readRouteInt(params.setId, 0)
-  }
-
-  protected override fetchPaper(): Promise<QZBaseResponse | null> {
-    return this._request.getWrongQuestions(this._setId)
   }
 
   protected override recordAnswer(args: {

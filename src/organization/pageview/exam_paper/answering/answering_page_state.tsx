@@ -24,21 +24,16 @@ import { QZLog } from "../../../../qz_log/qz_log"
 import type { JsonMap } from "../../../../qz_network/network_define"
 import { QZPageRouter } from "../../../../qz_router/qz_router"
 import { QZui } from "../../../../qz_utils/qz_ui"
-import { QZBridgeUtils } from "../../../bridge/qz_bridge_utils"
 import { QZOUtils } from "../../../utils/qz_util_tool"
 import {
   checkIsCorrectAnswer,
   choosableOptions,
   nextPaperId,
   PAPER_UNFINISHED_EVENT,
-  readRouteInt,
-  rememberLastPractised,
-  reportAnswerError,
   resetAllAudioPlayers,
   stopAllAudioPlayer,
   sungAnswerObjectKey,
 } from "../answering_rules"
-import { QZQuestionResignSchedule } from "../bean/media_signing"
 import type { RecordFileDataBean } from "../bean/record_file_data_bean"
 import {
   type Answer,
@@ -47,7 +42,7 @@ import {
   QZAnswerSubmitResultBean,
   type QZUnFinishedPaperBean,
   SubmittedQuestionInfo,
-  TestPaper,
+  type TestPaper,
 } from "../bean/test_paper"
 import { QuestionScoreContentController } from "../controler/question_score_content_controller"
 import { ShiChangAnalysisController } from "../controler/shichang_analysis_controller"
@@ -61,6 +56,7 @@ import { QZQuestionAnalysisCell } from "../widget/qz_question_analysis_cell"
 import { QZQuestionTitleCell } from "../widget/qz_question_title_cell"
 import { ShiChangAnalysisCell } from "../widget/shichang_analysis_cell"
 import { type AnsweringPolicy, PRACTICE_POLICY } from "./answering_policy"
+import { LoadingStage } from "./loading_stage"
 
 export { QuestionPictureType }
 
@@ -120,324 +116,66 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
   implements AppLifecycleObserver
 {
   /** What this page does at each stage (the practice page's policy unless a page changes it). */
-  protected readonly policy: AnsweringPolicy = PRACTICE_POLICY
+  readonly policy: AnsweringPolicy = PRACTICE_POLICY
 
   // ---- route and paper ---------------------------------------------------------------------
-  protected _paperId = -1
-  protected _idList: unknown[] = []
-  protected _index = 0
-  protected _answerSheetId = -1
-  protected _lastQuestionId = -1
-  protected _testPaper: TestPaper | null = null
-  protected _questionCount: number | null = null
-  protected _hasContent = false
-  protected _unFinishedPaperBean: QZUnFinishedPaperBean | null = null
+  _paperId = -1
+  _idList: unknown[] = []
+  _index = 0
+  _answerSheetId = -1
+  _lastQuestionId = -1
+  _testPaper: TestPaper | null = null
+  _questionCount: number | null = null
+  _hasContent = false
+  _unFinishedPaperBean: QZUnFinishedPaperBean | null = null
 
   // ---- answers -------------------------------------------------------------------------------
-  protected _submittedQuestionInfoMap = new Map<number, SubmittedQuestionInfo>()
-  protected _currentCheckedAnswers: string[] = []
-  protected _submittedAnswers: string[] = []
-  protected _correctAnswers: string[] = []
-  protected _analysis = ""
-  protected _analysisPictures: string[] = []
-  protected _currentAnswerForSing: AnswerForSing | null = null
-  protected _currentAudioAnalysis: string | null = null
-  protected _correctIndexes: number[] = []
-  protected _wrongIndexes: number[] = []
-  protected _sungIndexes: number[] = []
+  _submittedQuestionInfoMap = new Map<number, SubmittedQuestionInfo>()
+  _currentCheckedAnswers: string[] = []
+  _submittedAnswers: string[] = []
+  _correctAnswers: string[] = []
+  _analysis = ""
+  _analysisPictures: string[] = []
+  _currentAnswerForSing: AnswerForSing | null = null
+  _currentAudioAnalysis: string | null = null
+  _correctIndexes: number[] = []
+  _wrongIndexes: number[] = []
+  _sungIndexes: number[] = []
 
   // ---- flags ---------------------------------------------------------------------------------
-  protected _disableAutoPlay = false
-  protected _isLoadingPaper = false
-  protected _isSwitchingQuestion = false
+  _disableAutoPlay = false
+  _isLoadingPaper = false
+  _isSwitchingQuestion = false
   /** A sung answer is being uploaded and recorded: moves wait for it. */
-  protected _isSubmittingSung = false
-  protected _isScored = false
-  protected _hasSubmittedAnswer = false
-  protected _showAnswerCard = false
-  protected _showingQuestionPictureType = QuestionPictureType.StaffScore
-  protected _bpmRadio = 1.0
-  protected _contentScrollable = true
+  _isSubmittingSung = false
+  _isScored = false
+  _hasSubmittedAnswer = false
+  _showAnswerCard = false
+  _showingQuestionPictureType = QuestionPictureType.StaffScore
+  _bpmRadio = 1.0
+  _contentScrollable = true
 
-  protected readonly _request = new QZExamPaperRequest()
-  protected readonly _scrollRef: { current: HTMLDivElement | null } = { current: null }
-  protected readonly _scoreContentController = new QuestionScoreContentController()
-  protected readonly _analysisController = new ShiChangAnalysisController()
-  protected readonly _resign = new QZQuestionResignSchedule(() => this.shownQuestions)
+  readonly _request = new QZExamPaperRequest()
+  readonly _scrollRef: { current: HTMLDivElement | null } = { current: null }
+  readonly _scoreContentController = new QuestionScoreContentController()
+  readonly _analysisController = new ShiChangAnalysisController()
   private readonly _pendingMoves = new Set<ReturnType<typeof setTimeout>>()
-  private _identity: Promise<unknown> = Promise.resolve()
-  /** Nothing is shown, not even the empty view, until the first request can start. */
-  private _awaitingIdentity = false
+
+  // ---- the stages ----------------------------------------------------------------------------
+  readonly loading: LoadingStage = new LoadingStage(this)
 
   // ---- B. start-up -------------------------------------------------------------------------
 
   override initState(): void {
-    // The user id goes into storage and upload keys: the cache is filled before any key is built.
-    // A page that shows the user's name asks again even with a cached user, without waiting.
-    const cached = Boolean(QZOUtils.userProfile?.userId)
-    const asked =
-      cached && !this.policy.load.refreshesCachedUser ? null : QZOUtils.userInfo().catch(() => null)
-    this._identity = cached || !asked ? Promise.resolve() : asked
-    this._resign.attach()
-    this._awaitingIdentity = true
-    void this._identity.then(() => {
-      this._awaitingIdentity = false
-      if (this.mounted) this._parseParams()
-    })
+    this.loading.start()
     appLifecycle.addObserver(this)
     super.initState()
   }
 
   /** The cached user id, or null when the host gave none. */
-  protected get userId(): string | null {
+  get userId(): string | null {
     const id = QZOUtils.userProfile?.userId
     return id ? String(id) : null
-  }
-
-  protected reportError(message: string): void {
-    if (this.policy.load.errorReportName !== null) reportAnswerError(message)
-  }
-
-  // ---- A. route ------------------------------------------------------------------------------
-
-  protected _parseParams(): void {
-    const params = this.widget.params
-    if (!params) {
-      this._hasContent = false
-      this.reportError(`Mocks paper widget.params empty ${params ?? null}`)
-      this.setState()
-      return
-    }
-    this.readRouteParams(params)
-    void this.startFirstRequest()
-  }
-
-  protected readRouteParams(params: Record<string, unknown>): void {
-    this._idList = Array.isArray(params.idList) ? [...params.idList] : []
-    this._lastQuestionId = readRouteInt(params.lastQuestionId, -1)
-    this._paperId = readRouteInt(params.paperId, 0)
-    this._index = Math.max(0, readRouteInt(params.index, 0))
-    this._answerSheetId = readRouteInt(params.answerSheetId, -1)
-  }
-
-  protected async startFirstRequest(): Promise<void> {
-    if (this._answerSheetId !== -1 && this.policy.load.checksUnfinishedSheet) {
-      await this._pullAnswerSheet()
-      // The recorded answer of the first question shows as recorded.
-      this.loadSubmittedQuestionToCurrentQuestion()
-      if (this.mounted) this.setState()
-    } else if (this.policy.load.checksUnfinishedSheet) {
-      await this._checkUnFinishedPaperRequest(this._paperId)
-    } else {
-      await this._pullPaper()
-    }
-  }
-
-  // ---- C. unfinished answer sheet --------------------------------------------------------
-
-  protected async _checkUnFinishedPaperRequest(paperId: number): Promise<void> {
-    this.startLoading()
-    this._unFinishedPaperBean = await QZExamPaperRequest.hasUnCommitAnswerPaperRequest(paperId)
-    this.stopLoading()
-    const unfinished = this._unFinishedPaperBean
-    if (!unfinished?.hasUnCommitAnswerSheet) {
-      await this._pullPaper()
-      return
-    }
-    this._disableAutoPlay = true
-    this._answerSheetId = unfinished.answerSheetId
-    this.takeResumePoint(unfinished)
-    await this._pullAnswerSheet()
-    if (!this.mounted) return
-    if (!this._hasContent) {
-      // A sheet that cannot be loaded, or holds nothing, must not lock the paper: start afresh.
-      this._disableAutoPlay = false
-      this._clearPaper()
-      await this._pullPaper()
-      return
-    }
-    this.loadSubmittedQuestionToCurrentQuestion()
-    this.setState()
-    void QZOUtils.showMsg(
-      () => {
-        this._disableAutoPlay = false
-        void this._removeAnswerSheetRequest()
-        this._clearPaper()
-        void this._pullPaper()
-      },
-      "重新开始",
-      () => this.setState(() => (this._disableAutoPlay = false)),
-      "继续答题",
-      this.context,
-      this.policy.resume.text,
-      { title: this.policy.resume.title },
-    )
-  }
-
-  /** Where a resumed sheet goes on: at its last question. */
-  protected takeResumePoint(unfinished: QZUnFinishedPaperBean): void {
-    this._lastQuestionId = unfinished.lastQuestionId || -1
-  }
-
-  protected async _removeAnswerSheetRequest(): Promise<void> {
-    const id = this._unFinishedPaperBean?.answerSheetId
-    if (id !== undefined) await QZExamPaperRequest.removeAnswerSheetRequest(id)
-  }
-
-  protected _clearPaper(): void {
-    this._currentCheckedAnswers = []
-    this._submittedAnswers = []
-    this._correctAnswers = []
-    this._analysisPictures = []
-    this._correctIndexes = []
-    this._wrongIndexes = []
-    this._sungIndexes = []
-    this._analysis = ""
-    this._index = 0
-    this._submittedQuestionInfoMap = new Map()
-    this._questionCount = 0
-    this._lastQuestionId = -1
-    this._currentAnswerForSing = null
-    this._currentAudioAnalysis = null
-    this._hasContent = false
-    this._hasSubmittedAnswer = false
-    this._answerSheetId = -1
-    this._showAnswerCard = false
-    this._showingQuestionPictureType = QuestionPictureType.StaffScore
-  }
-
-  // ---- D. paper --------------------------------------------------------------------------
-
-  /** The request of the paper path; pages that load another list override it. */
-  protected fetchPaper(): Promise<QZBaseResponse | null> {
-    return this._request.getTestPaperQuestions(this._paperId)
-  }
-
-  /**
-   * A paper reply's data read strictly; null when there is none or it cannot be read (logged):
-   * the page then ends its loading in the empty view.
-   */
-  protected readPaperReply<R>(res: QZBaseResponse | null, read: (data: unknown) => R | null): R | null {
-    if (!res) return null
-    try {
-      return read(res.data)
-    } catch (error) {
-      QZLog.error(`paper reply unreadable: ${error}`)
-      return null
-    }
-  }
-
-  protected async _pullPaper(): Promise<void> {
-    this._isLoadingPaper = true
-    this.startLoading()
-    const askedFor = this._paperId
-    const res = await this.fetchPaper()
-    const paper = this.readPaperReply(res, TestPaper.create)
-    const name = this.policy.load.errorReportName
-    if (!res) {
-      this.reportError(
-        `${name} content empty paperId ${this._paperId}, paper name ${this._testPaper?.paperName ?? null}  response?.msg null`,
-      )
-    } else if (!paper) {
-      // A success reply without data, or with data that cannot be read: nothing to show.
-      this._hasContent = false
-      this._questionCount = 0
-      this.reportError(
-        `${name} content empty paperId ${this._paperId}, paper name null  response?.msg ${res.msg}`,
-      )
-    } else {
-      await Question.signPrivateOssFile(paper.questions)
-      this._testPaper = paper
-      this._takePaper(paper)
-      const lastPractised = this.policy.load.lastPractised
-      if (lastPractised !== "none")
-        rememberLastPractised(this.userId, paper, lastPractised === "loaded" ? this._paperId : askedFor)
-      if (!this._hasContent)
-        this.reportError(
-          `${name} content empty paperId ${this._paperId}, paper name ${paper.paperName}  originPaperResponseLength ${res.toString().length}`,
-        )
-      this._checkDeviceSupportAIScore()
-    }
-    this.stopLoading()
-    this._isLoadingPaper = false
-    if (this.mounted) this.setState()
-  }
-
-  private _takePaper(paper: TestPaper): void {
-    const count = paper.questions?.length ?? 0
-    this._hasContent = count > 0
-    this._questionCount = count
-    this._paperId = paper.id
-    // A start position outside the paper shows its last question.
-    if (this._index >= count) this._index = Math.max(0, count - 1)
-  }
-
-  // ---- E. answer sheet -------------------------------------------------------------------
-
-  protected async _pullAnswerSheet(): Promise<void> {
-    this._isLoadingPaper = true
-    this.startLoading()
-    const res = await this._request.getAnswerSheetQuestions(this._answerSheetId)
-    const paper = this.readPaperReply(res, TestPaper.create)
-    if (!res || !paper) {
-      this.reportError(
-        `${this.policy.load.errorReportName} content empty paperId ${this._paperId}, paper name ${this._testPaper?.paperName ?? null}  response?.msg null`,
-      )
-      this._hasContent = false
-    } else {
-      await Question.signPrivateOssFile(paper.questions)
-      this._testPaper = paper
-      const count = paper.questions?.length ?? 0
-      this._hasContent = count > 0
-      this._questionCount = count
-      this._paperId = paper.id
-      if (!this._hasContent)
-        this.reportError(
-          `Paper content empty paperId ${this._paperId}, paper name ${paper.paperName}  originPaperResponseLength ${res.toString().length}`,
-        )
-      if (this.policy.load.lastPractised !== "none") rememberLastPractised(this.userId, paper, this._paperId)
-      if (count !== 0 && this._index >= count) this._index = count - 1
-      this._restoreSheet(paper)
-      this._checkDeviceSupportAIScore()
-    }
-    this.stopLoading()
-    this._isLoadingPaper = false
-    if (this.mounted) this.setState()
-  }
-
-  private _restoreSheet(paper: TestPaper): void {
-    const questions = paper.questions ?? []
-    questions.forEach((q, i) => {
-      if (!q) return
-      if (this._lastQuestionId !== -1 && q.id === this._lastQuestionId) this._index = i
-      if (q.problemType !== Question.questionTypeSolfeggio) {
-        if (q.selectedAnswerNo && q.selectedAnswerNo.length > 0) {
-          if (checkIsCorrectAnswer(q.selectedAnswerNo, q.answerNo)) this._correctIndexes.push(i)
-          else this._wrongIndexes.push(i)
-        }
-      } else if (q.answerForSing) {
-        this._sungIndexes.push(i)
-      }
-      this._submittedQuestionInfoMap.set(
-        i,
-        SubmittedQuestionInfo.params({
-          submittedAnswerIndexes: q.selectedAnswerNo,
-          correctAnswerIndexes: q.answerNo,
-          analysisPictures: q.analysisPicture,
-          analysis: q.analysis,
-          shiChangAudioAnalysis: q.analysisAudio,
-          answerForSing: q.answerForSing,
-        }),
-      )
-    })
-  }
-
-  protected _checkDeviceSupportAIScore(): void {
-    const count = this.shownQuestions?.length ?? 0
-    QZLog.info(`questions count ${count}`)
-    if (!this.policy.answers.checksAIScore || this._index >= count) return
-    if (this._currentQuestion?.problemType === Question.questionTypeSolfeggio)
-      void QZBridgeUtils.supportAIScore(2)
   }
 
   loadSubmittedQuestionToCurrentQuestion(): void {
@@ -458,11 +196,11 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
   }
 
   /** The questions the page answers, counts and indexes: the loaded paper's unless a page keeps its own list. */
-  protected get shownQuestions(): readonly (Question | null)[] | null | undefined {
+  get shownQuestions(): readonly (Question | null)[] | null | undefined {
     return this._testPaper?.questions
   }
 
-  protected get _currentQuestion(): Question | null {
+  get _currentQuestion(): Question | null {
     return this.shownQuestions?.[this._index] ?? null
   }
 
@@ -632,7 +370,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
   protected async uploadSungAnswer(
     record: RecordFileDataBean,
   ): Promise<{ answerForSing: JsonMap; signedUrl: string } | null> {
-    await this._identity
+    await this.loading.identity
     const userId = this.userId ?? ((await QZOUtils.userInfo().catch(() => null))?.userId || null)
     if (!userId) return null
     const uploaded = (await QZBridge.uploadImage(
@@ -782,7 +520,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
       this._isSwitchingQuestion = false
       this.loadSubmittedQuestionToCurrentQuestion()
       if (q?.problemType === Question.questionTypeSolfeggio) {
-        this._checkDeviceSupportAIScore()
+        this.loading._checkDeviceSupportAIScore()
         this._scoreContentController.reloadWebView?.()
         this._analysisController.reloadWebView?.()
       }
@@ -846,7 +584,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
     this._interruptRecord()
     this._scoreContentController.dispose()
     this._analysisController.dispose()
-    this._resign.detach()
+    this.loading.resign.detach()
     appLifecycle.removeObserver(this)
     super.dispose()
   }
@@ -855,7 +593,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
 
   /** At every build, once it is on screen: media signed more than 50 minutes ago are signed again. */
   override didBuild(): void {
-    this._resign.onBuild()
+    this.loading.resign.onBuild()
   }
 
   override build(context: BuildContext): ReactNode {
@@ -923,7 +661,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
 
   protected get _pageContent(): ReactNode {
     if (!this._hasContent) {
-      if (this.isLoading || this._awaitingIdentity) return <div style={{ flex: 1 }} />
+      if (this.isLoading || this.loading.awaitingIdentity) return <div style={{ flex: 1 }} />
       return this.emptyWidget()
     }
     return (

@@ -9,7 +9,7 @@ import { answeringPolicy } from "../answering/answering_policy"
 export const COURSE_PAPER_ROUTE = "tarlo-riviz://flutter.exam/courseClassificationPaper"
 
 export class _QZClassificationPaperState extends QZAnsweringPageState<QZBasePageWidget> {
-  protected override readonly policy = answeringPolicy({
+  override readonly policy = answeringPolicy({
     load: { checksUnfinishedSheet: false, errorReportName: null },
     answers: { sung: false, showsFeedback: false, checksAIScore: false },
     moves: { confirmsBack: false, recordsLastQuestion: false },
