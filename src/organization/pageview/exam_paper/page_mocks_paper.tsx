@@ -11,12 +11,8 @@ import type { JsonMap } from "../../../qz_network/network_define"
 import { QZui } from "../../../qz_utils/qz_ui"
 import { isAbsent } from "../../utils/bean_reader"
 import { QZOUtils } from "../../utils/qz_util_tool"
-import {
-  ANSWER_COLORS,
-  type AnswerToSend,
-  QZAnsweringPageState,
-  type RecordOutcome,
-} from "./answering/answering_page_state"
+import { AnswerStage, type AnswerToSend, type RecordOutcome } from "./answering/answer_stage"
+import { ANSWER_COLORS, QZAnsweringPageState } from "./answering/answering_page_state"
 import { answeringPolicy } from "./answering/answering_policy"
 import { LoadingStage } from "./answering/loading_stage"
 import { readRouteInt, resetAllAudioPlayers, sameLabels, stopAllAudioPlayer } from "./answering_rules"
@@ -62,6 +58,121 @@ class MocksLoading extends LoadingStage {
   }
 }
 
+/** A mock answer goes out only when the user leaves its question, and its reply is not judged. */
+class MocksAnswers extends AnswerStage {
+  constructor(protected override readonly flow: _QZMocksPaperPageState) {
+    super(flow)
+  }
+
+  /** The recorded answer of the current question is also its selection. */
+  override loadSubmittedQuestionToCurrentQuestion(): void {
+    super.loadSubmittedQuestionToCurrentQuestion()
+    this.flow._currentCheckedAnswers = this.flow._isSolfeggioQuestion ? [] : [...this.flow._submittedAnswers]
+  }
+
+  // ---- taps on options: they only change the selection ----------------------------------------
+
+  onSelect(label: string): void {
+    if (this._answerTapsBlocked || this.flow._isSolfeggioQuestion) return
+    const q = this.flow._currentQuestion
+    this.flow.setState(() => {
+      if (q?.problemType === Question.questionTypeSingleChoice) this.flow._currentCheckedAnswers = [label]
+      else if (!this.flow._currentCheckedAnswers.includes(label))
+        this.flow._currentCheckedAnswers = [...this.flow._currentCheckedAnswers, label]
+    })
+  }
+
+  onDeselect(label: string): void {
+    if (this._answerTapsBlocked || this.flow._isSolfeggioQuestion) return
+    this.flow.setState(
+      () => (this.flow._currentCheckedAnswers = this.flow._currentCheckedAnswers.filter((l) => l !== label)),
+    )
+  }
+
+  // ---- sending an answer when the user leaves its question -------------------------------------
+
+  _shouldSubmitAnswerToServer(isPreviousBtnClicked: boolean): boolean {
+    if (this.flow._isSolfeggioQuestion) return this.flow._recordFileDataBean !== null
+    if (isPreviousBtnClicked && this.flow._submittedAnswers.length === 0) return false
+    return !sameLabels(this.flow._submittedAnswers, this.flow._currentCheckedAnswers)
+  }
+
+  /**
+   * Records the current question's answer (uploading a new recording first); `onSubmitSuccess`
+   * runs after a successful record, `onSubmitFail` after the failure toast (`failText`).
+   */
+  async _submitAnswer(
+    onSubmitSuccess: () => void,
+    onSubmitFail?: () => void,
+    failText: string = FAIL_TOAST,
+  ): Promise<void> {
+    const target = this._target()
+    if (!target) return onSubmitFail?.()
+    const record = this.flow._recordFileDataBean
+    const answer: AnswerToSend =
+      this.flow._isSolfeggioQuestion && record
+        ? { recording: record }
+        : { labels: [...this.flow._currentCheckedAnswers] }
+    this.flow.startLoading()
+    const sent = await this.sendAnswer(target, answer)
+    this.flow.stopLoading()
+    if (!sent) {
+      QZToast.show(this.flow.context, failText)
+      return onSubmitFail?.()
+    }
+    this._storageCurrentSubmittedQuestion(
+      target.index,
+      "labels" in answer ? { labels: answer.labels } : { answerForSing: sent.sung },
+    )
+    if (this.flow.mounted) this.flow.setState()
+    onSubmitSuccess()
+  }
+
+  /** A mock record carries an empty sung-answer map with a choice answer, and no labels with a sung one. */
+  protected override recordAnswer(args: {
+    questionId: number
+    answerNo: string[] | null
+    answerForSing?: JsonMap | null
+  }): Promise<QZBaseResponse | null> {
+    const sung = Boolean(args.answerForSing)
+    return super.recordAnswer({
+      questionId: args.questionId,
+      answerNo: sung ? null : args.answerNo,
+      answerForSing: args.answerForSing ?? {},
+    })
+  }
+
+  /**
+   * Of a record reply the mock takes only the sheet id: nothing is judged or signed. A reply
+   * without data keeps the sheet the page has, as a reply without a sheet id does.
+   */
+  protected override async takeRecordReply(res: QZBaseResponse | null): Promise<RecordOutcome | null> {
+    const bean = res && isAbsent(res.data) ? new QZAnswerSubmitResultBean() : this.readRecordReply(res)
+    if (!bean || !this.takeSheetId(bean)) return null
+    return { correctAnswerNo: [], analysis: null, analysisPicture: [], analysisAudio: null }
+  }
+
+  /** Keeps what the server now holds for the question at `index`, and shows it if it is current. */
+  private _storageCurrentSubmittedQuestion(
+    index: number,
+    held: { answerForSing: AnswerForSing | null } | { labels: string[] },
+  ): void {
+    if ("labels" in held) {
+      this.flow._submittedQuestionInfoMap.set(
+        index,
+        SubmittedQuestionInfo.params({ submittedAnswerIndexes: [...held.labels] }),
+      )
+      if (this.flow._index === index) this.flow._submittedAnswers = [...held.labels]
+    } else {
+      this.flow._submittedQuestionInfoMap.set(
+        index,
+        SubmittedQuestionInfo.params({ answerForSing: held.answerForSing }),
+      )
+      if (this.flow._index === index) this.flow._currentAnswerForSing = held.answerForSing
+    }
+  }
+}
+
 export class _QZMocksPaperPageState extends QZAnsweringPageState<QZBasePageWidget> {
   override readonly policy = answeringPolicy({
     load: { refreshesCachedUser: true, lastPractised: "loaded", errorReportName: "Mocks paper" },
@@ -71,24 +182,18 @@ export class _QZMocksPaperPageState extends QZAnsweringPageState<QZBasePageWidge
     look: { titleWeightProportion: 0.6, previousBorderWidth: 1 },
   })
   override readonly loading: LoadingStage = new MocksLoading(this)
+  override readonly answers: MocksAnswers = new MocksAnswers(this)
 
   /** A recording made on the current sight-singing question and not sent yet. */
   _recordFileDataBean: RecordFileDataBean | null = null
   protected _paperScore = 0
   protected _shareBackgroundUrl: string | null = null
 
-  protected get _isSolfeggioQuestion(): boolean {
+  get _isSolfeggioQuestion(): boolean {
     return this._currentQuestion?.problemType === Question.questionTypeSolfeggio
   }
 
   // ---- route, resume, records ---------------------------------------------------------------
-
-  /** The recorded answer of the current question is also its selection. */
-  override loadSubmittedQuestionToCurrentQuestion(): void {
-    super.loadSubmittedQuestionToCurrentQuestion()
-    this._currentCheckedAnswers = this._isSolfeggioQuestion ? [] : [...this._submittedAnswers]
-  }
-
   // ---- the view -------------------------------------------------------------------------------
 
   protected override _progressAction(): ReactNode {
@@ -115,8 +220,8 @@ export class _QZMocksPaperPageState extends QZAnsweringPageState<QZBasePageWidge
           borderColor: selected ? ANSWER_COLORS.selected : ANSWER_COLORS.neutral,
           statusIcon: "",
           isSelected: selected,
-          onTap: () => this.onSelect(label),
-          onSelectedTap: () => this.onDeselect(label),
+          onTap: () => this.answers.onSelect(label),
+          onSelectedTap: () => this.answers.onDeselect(label),
         }
       }),
     )
@@ -181,111 +286,9 @@ export class _QZMocksPaperPageState extends QZAnsweringPageState<QZBasePageWidge
     return this._currentCheckedAnswers.length > 0
   }
 
-  // ---- G. taps on options: they only change the selection -------------------------------------
-
-  protected onSelect(label: string): void {
-    if (this._answerTapsBlocked || this._isSolfeggioQuestion) return
-    const q = this._currentQuestion
-    this.setState(() => {
-      if (q?.problemType === Question.questionTypeSingleChoice) this._currentCheckedAnswers = [label]
-      else if (!this._currentCheckedAnswers.includes(label))
-        this._currentCheckedAnswers = [...this._currentCheckedAnswers, label]
-    })
-  }
-
-  protected onDeselect(label: string): void {
-    if (this._answerTapsBlocked || this._isSolfeggioQuestion) return
-    this.setState(
-      () => (this._currentCheckedAnswers = this._currentCheckedAnswers.filter((l) => l !== label)),
-    )
-  }
-
-  // ---- H. sending an answer when the user leaves its question ----------------------------------
-
-  _shouldSubmitAnswerToServer(isPreviousBtnClicked: boolean): boolean {
-    if (this._isSolfeggioQuestion) return this._recordFileDataBean !== null
-    if (isPreviousBtnClicked && this._submittedAnswers.length === 0) return false
-    return !sameLabels(this._submittedAnswers, this._currentCheckedAnswers)
-  }
-
-  /**
-   * Records the current question's answer (uploading a new recording first); `onSubmitSuccess`
-   * runs after a successful record, `onSubmitFail` after the failure toast (`failText`).
-   */
-  async _submitAnswer(
-    onSubmitSuccess: () => void,
-    onSubmitFail?: () => void,
-    failText: string = FAIL_TOAST,
-  ): Promise<void> {
-    const target = this._target()
-    if (!target) return onSubmitFail?.()
-    const record = this._recordFileDataBean
-    const answer: AnswerToSend =
-      this._isSolfeggioQuestion && record
-        ? { recording: record }
-        : { labels: [...this._currentCheckedAnswers] }
-    this.startLoading()
-    const sent = await this.sendAnswer(target, answer)
-    this.stopLoading()
-    if (!sent) {
-      QZToast.show(this.context, failText)
-      return onSubmitFail?.()
-    }
-    this._storageCurrentSubmittedQuestion(
-      target.index,
-      "labels" in answer ? { labels: answer.labels } : { answerForSing: sent.sung },
-    )
-    if (this.mounted) this.setState()
-    onSubmitSuccess()
-  }
-
-  /** A mock record carries an empty sung-answer map with a choice answer, and no labels with a sung one. */
-  protected override recordAnswer(args: {
-    questionId: number
-    answerNo: string[] | null
-    answerForSing?: JsonMap | null
-  }): Promise<QZBaseResponse | null> {
-    const sung = Boolean(args.answerForSing)
-    return super.recordAnswer({
-      questionId: args.questionId,
-      answerNo: sung ? null : args.answerNo,
-      answerForSing: args.answerForSing ?? {},
-    })
-  }
-
-  /**
-   * Of a record reply the mock takes only the sheet id: nothing is judged or signed. A reply
-   * without data keeps the sheet the page has, as a reply without a sheet id does.
-   */
-  protected override async takeRecordReply(res: QZBaseResponse | null): Promise<RecordOutcome | null> {
-    const bean = res && isAbsent(res.data) ? new QZAnswerSubmitResultBean() : this.readRecordReply(res)
-    if (!bean || !this.takeSheetId(bean)) return null
-    return { correctAnswerNo: [], analysis: null, analysisPicture: [], analysisAudio: null }
-  }
-
-  /** Keeps what the server now holds for the question at `index`, and shows it if it is current. */
-  private _storageCurrentSubmittedQuestion(
-    index: number,
-    held: { answerForSing: AnswerForSing | null } | { labels: string[] },
-  ): void {
-    if ("labels" in held) {
-      this._submittedQuestionInfoMap.set(
-        index,
-        SubmittedQuestionInfo.params({ submittedAnswerIndexes: [...held.labels] }),
-      )
-      if (this._index === index) this._submittedAnswers = [...held.labels]
-    } else {
-      this._submittedQuestionInfoMap.set(
-        index,
-        SubmittedQuestionInfo.params({ answerForSing: held.answerForSing }),
-      )
-      if (this._index === index) this._currentAnswerForSing = held.answerForSing
-    }
-  }
-
   /** Sends the answer first when it must be sent, then runs `then`. */
   private leaveQuestion(isPreviousBtnClicked: boolean, then: () => void): void {
-    if (this._shouldSubmitAnswerToServer(isPreviousBtnClicked)) void this._submitAnswer(then)
+    if (this.answers._shouldSubmitAnswerToServer(isPreviousBtnClicked)) void this.answers._submitAnswer(then)
     else then()
   }
 
@@ -381,11 +384,11 @@ export class _QZMocksPaperPageState extends QZAnsweringPageState<QZBasePageWidge
    */
   protected override beforeConfirmedLeave(): Promise<boolean> {
     const unsent =
-      this._shouldSubmitAnswerToServer(false) &&
+      this.answers._shouldSubmitAnswerToServer(false) &&
       (this._isSolfeggioQuestion || this._currentCheckedAnswers.length > 0)
     if (!unsent) return Promise.resolve(true)
     return new Promise((resolve) => {
-      void this._submitAnswer(
+      void this.answers._submitAnswer(
         () => resolve(true),
         () => setTimeout(() => resolve(true), UNSAVED_TOAST_MS),
         UNSAVED_TOAST,

@@ -8,7 +8,8 @@ import { QZEmptyWidget } from "../../../qz_commonui/empty"
 import type { QZBasePageWidget } from "../../../qz_commonui/page/basepage"
 import type { JsonMap } from "../../../qz_network/network_define"
 import { QZOUtils } from "../../utils/qz_util_tool"
-import { QZAnsweringPageState, type RecordOutcome } from "./answering/answering_page_state"
+import { AnswerStage, type RecordOutcome } from "./answering/answer_stage"
+import { QZAnsweringPageState } from "./answering/answering_page_state"
 import { answeringPolicy } from "./answering/answering_policy"
 import { LoadingStage } from "./answering/loading_stage"
 import { readRouteInt } from "./answering_rules"
@@ -29,18 +30,10 @@ class WrongSetLoading extends LoadingStage {
   }
 }
 
-class _QZWrongQuestionCollectionPaperState extends QZAnsweringPageState<QZBasePageWidget> {
-  override readonly policy = answeringPolicy({
-    load: { checksUnfinishedSheet: false, errorReportName: null },
-    // The review plays the analysis audio at its own speed.
-    answers: { showsFeedback: false, checksAIScore: false, reviewFollowsTempo: false },
-    moves: { confirmsBack: false, recordsLastQuestion: false },
-  })
-  override readonly loading: LoadingStage = new WrongSetLoading(this)
-
-  /** The set asked for; after a load the loaded list's id. It plays the paper id's part in the flow. */
-  protected get _setId(): number {
-    return this._paperId
+/** Answers are recorded against the set and judged at once from the loaded question. */
+class WrongSetAnswers extends AnswerStage {
+  constructor(protected override readonly flow: _QZWrongQuestionCollectionPaperState) {
+    super(flow)
   }
 
   protected override recordAnswer(args: {
@@ -48,8 +41,8 @@ class _QZWrongQuestionCollectionPaperState extends QZAnsweringPageState<QZBasePa
     answerNo: string[]
     answerForSing?: JsonMap | null
   }): Promise<QZBaseResponse | null> {
-    return this._request.recordWrongQuestionAnswer({
-      setId: this._setId,
+    return this.flow._request.recordWrongQuestionAnswer({
+      setId: this.flow._setId,
       questionId: args.questionId,
       answerNo: args.answerNo,
       answerForSing: args.answerForSing ?? {},
@@ -71,6 +64,22 @@ class _QZWrongQuestionCollectionPaperState extends QZAnsweringPageState<QZBasePa
       analysisPicture: question.analysisPicture ?? [],
       analysisAudio: question.analysisAudio || null,
     }
+  }
+}
+
+class _QZWrongQuestionCollectionPaperState extends QZAnsweringPageState<QZBasePageWidget> {
+  override readonly policy = answeringPolicy({
+    load: { checksUnfinishedSheet: false, errorReportName: null },
+    // The review plays the analysis audio at its own speed.
+    answers: { showsFeedback: false, checksAIScore: false, reviewFollowsTempo: false },
+    moves: { confirmsBack: false, recordsLastQuestion: false },
+  })
+  override readonly loading: LoadingStage = new WrongSetLoading(this)
+  override readonly answers: AnswerStage = new WrongSetAnswers(this)
+
+  /** The set asked for; after a load the loaded list's id. It plays the paper id's part in the flow. */
+  get _setId(): number {
+    return this._paperId
   }
 
   /** "完成" needs no recorded answer. */

@@ -12,7 +12,6 @@ import type { BuildContext } from "../../../../platform/ui/build_context"
 import { argbCss } from "../../../../platform/ui/popup_route"
 import { Scaffold } from "../../../../platform/ui/scaffold"
 import { WillPopScope } from "../../../../platform/ui/will_pop_scope"
-import { QZBridge } from "../../../../qz_bridge/qz_bridge"
 import type { QZBaseResponse } from "../../../../qz_bridge/qz_response"
 import { assetUrl } from "../../../../qz_commonui/assets"
 import { QZEmptyWidget } from "../../../../qz_commonui/empty"
@@ -26,22 +25,19 @@ import { QZPageRouter } from "../../../../qz_router/qz_router"
 import { QZui } from "../../../../qz_utils/qz_ui"
 import { QZOUtils } from "../../../utils/qz_util_tool"
 import {
-  checkIsCorrectAnswer,
   choosableOptions,
   nextPaperId,
   PAPER_UNFINISHED_EVENT,
   resetAllAudioPlayers,
   stopAllAudioPlayer,
-  sungAnswerObjectKey,
 } from "../answering_rules"
 import type { RecordFileDataBean } from "../bean/record_file_data_bean"
 import {
   type Answer,
-  AnswerForSing,
+  type AnswerForSing,
   Question,
-  QZAnswerSubmitResultBean,
   type QZUnFinishedPaperBean,
-  SubmittedQuestionInfo,
+  type SubmittedQuestionInfo,
   type TestPaper,
 } from "../bean/test_paper"
 import { QuestionScoreContentController } from "../controler/question_score_content_controller"
@@ -55,6 +51,7 @@ import { QZOptionCell } from "../widget/qz_option_cell"
 import { QZQuestionAnalysisCell } from "../widget/qz_question_analysis_cell"
 import { QZQuestionTitleCell } from "../widget/qz_question_title_cell"
 import { ShiChangAnalysisCell } from "../widget/shichang_analysis_cell"
+import { AnswerStage } from "./answer_stage"
 import { type AnsweringPolicy, PRACTICE_POLICY } from "./answering_policy"
 import { LoadingStage } from "./loading_stage"
 
@@ -85,31 +82,7 @@ export const ANALYSIS_ROUTE = "tarlo-riviz://flutter.exam/analysis"
 /** The pages a paper opens cannot be left by the system's back swipe. */
 const OPENED_PAGE_EXTS = { popDisabled: 1 }
 
-const FAIL_TOAST = "答题失败，请重试"
 const SCORE_FAIL_TOAST = "交卷失败，请重试"
-
-/** What a recorded answer tells: the correct labels and the analysis (pictures and audio signed). */
-export interface RecordOutcome {
-  correctAnswerNo: string[]
-  analysis: string | null
-  analysisPicture: string[]
-  analysisAudio: string | null
-}
-
-/** What an answer was sent for: the position and question of the moment it was sent. */
-export interface AnswerTarget {
-  index: number
-  question: Question
-}
-
-/** An answer to send: the chosen labels, or a recording to upload first. */
-export type AnswerToSend = { labels: string[] } | { recording: RecordFileDataBean }
-
-/** What a sent answer came to: the reply's outcome and, for a recording, the sung answer recorded (its file signed). */
-export interface SentAnswer {
-  outcome: RecordOutcome
-  sung: AnswerForSing | null
-}
 
 export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePageWidget>
   extends QZBasePageWidgetState<W>
@@ -163,6 +136,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
 
   // ---- the stages ----------------------------------------------------------------------------
   readonly loading: LoadingStage = new LoadingStage(this)
+  readonly answers: AnswerStage = new AnswerStage(this)
 
   // ---- B. start-up -------------------------------------------------------------------------
 
@@ -178,23 +152,6 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
     return id ? String(id) : null
   }
 
-  loadSubmittedQuestionToCurrentQuestion(): void {
-    // The map's text is built only when the log is on: a long sheet makes it large.
-    if (QZLog.isInitialised)
-      QZLog.info(`submitted ${[...this._submittedQuestionInfoMap].map(([k, v]) => `${k}: ${v}`).join(", ")}`)
-    const entry = this._submittedQuestionInfoMap.get(this._index)
-    const q = this._currentQuestion
-    if (q?.problemType === Question.questionTypeSolfeggio) {
-      this._currentAudioAnalysis = (entry?.shiChangAudioAnalysis as string | null | undefined) ?? null
-      this._currentAnswerForSing = (entry?.answerForSing as AnswerForSing | null | undefined) ?? null
-    } else {
-      this._submittedAnswers = (entry?.submittedAnswerIndexes ?? []).map(String)
-      this._correctAnswers = entry?.correctAnswerIndexes ?? []
-      this._analysisPictures = entry?.analysisPictures ?? []
-      this._analysis = entry?.analysis ?? ""
-    }
-  }
-
   /** The questions the page answers, counts and indexes: the loaded paper's unless a page keeps its own list. */
   get shownQuestions(): readonly (Question | null)[] | null | undefined {
     return this._testPaper?.questions
@@ -202,217 +159,6 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
 
   get _currentQuestion(): Question | null {
     return this.shownQuestions?.[this._index] ?? null
-  }
-
-  // ---- H. recording a choice answer --------------------------------------------------------
-
-  /** The record request; pages that record elsewhere (a wrong-question set) override it. */
-  protected recordAnswer(args: {
-    questionId: number
-    answerNo: string[] | null
-    answerForSing?: JsonMap | null
-  }): Promise<QZBaseResponse | null> {
-    return this._request.recordAnswerSheet({
-      id: this._answerSheetId,
-      paperId: this._paperId,
-      questionId: args.questionId,
-      showAnswer: this.policy.answers.showAnswer,
-      answerNo: args.answerNo,
-      answerForSing: args.answerForSing ?? null,
-    })
-  }
-
-  /**
-   * Takes the sheet id of a record reply; a reply without a usable one keeps the sheet the page
-   * has. False when there is no sheet either way: the record cannot count.
-   */
-  protected takeSheetId(bean: QZAnswerSubmitResultBean): boolean {
-    if (bean.id !== -1) this._answerSheetId = bean.id
-    else if (this._answerSheetId === -1) return false
-    this._hasSubmittedAnswer = true
-    return true
-  }
-
-  /** The record reply's data read strictly; null (logged) when it cannot be read. */
-  protected readRecordReply(res: QZBaseResponse | null): QZAnswerSubmitResultBean | null {
-    if (!res) return null
-    try {
-      return QZAnswerSubmitResultBean.create(res.data)
-    } catch (error) {
-      QZLog.error(`record reply unreadable: ${error}`)
-      return null
-    }
-  }
-
-  /**
-   * What a record reply tells about the question it was sent for, or null when the record failed.
-   * The reply's own analysis by default (its pictures signed, its sheet id taken); a sung answer's
-   * analysis audio is signed too. Pages that judge from the loaded question override it.
-   */
-  protected async takeRecordReply(
-    res: QZBaseResponse | null,
-    _question: Question,
-    sung: boolean,
-  ): Promise<RecordOutcome | null> {
-    const bean = this.readRecordReply(res)
-    if (!bean || !this.takeSheetId(bean)) return null
-    await bean.signPrivateOssFile()
-    let analysisAudio: string | null = null
-    if (sung && bean.analysisAudio)
-      analysisAudio = (await QZBridge.getOssFileUrl([bean.analysisAudio]))?.[0] ?? null
-    return {
-      correctAnswerNo: [...(bean.correctAnswerNo ?? [])],
-      analysis: bean.analysis ?? null,
-      analysisPicture: bean.analysisPicture ?? [],
-      analysisAudio,
-    }
-  }
-
-  protected _target(): AnswerTarget | null {
-    const question = this._currentQuestion
-    return question ? { index: this._index, question } : null
-  }
-
-  /** The position still holds the question the answer was sent for (a page may replace its list). */
-  private _stillShown(target: AnswerTarget): boolean {
-    return this.shownQuestions?.[target.index] === target.question
-  }
-
-  /**
-   * The one way an answer is recorded: a recording is uploaded and signed first, then the record
-   * goes out and its reply is read. Null when any step failed. Pages differ in when they send.
-   */
-  protected async sendAnswer(target: AnswerTarget, answer: AnswerToSend): Promise<SentAnswer | null> {
-    const questionId = target.question.id
-    if ("labels" in answer) {
-      const res = await this.recordAnswer({ questionId, answerNo: answer.labels })
-      const outcome = await this.takeRecordReply(res, target.question, false)
-      return outcome ? { outcome, sung: null } : null
-    }
-    const uploaded = await this.uploadSungAnswer(answer.recording)
-    if (!uploaded) return null
-    const { answerForSing, signedUrl } = uploaded
-    const res = await this.recordAnswer({ questionId, answerNo: [], answerForSing })
-    const outcome = await this.takeRecordReply(res, target.question, true)
-    if (!outcome) return null
-    return { outcome, sung: AnswerForSing.fromJson({ ...answerForSing, recordFile: signedUrl }) }
-  }
-
-  protected async _submitAnswerToServer(): Promise<void> {
-    const target = this._target()
-    if (!target) return
-    const checked = [...this._currentCheckedAnswers]
-    stopAllAudioPlayer()
-    this.startLoading()
-    const sent = await this.sendAnswer(target, { labels: checked })
-    this.stopLoading()
-    if (!sent) {
-      QZToast.show(this.context, FAIL_TOAST)
-      return
-    }
-    if (!this._stillShown(target)) return
-    const { outcome } = sent
-    const info = SubmittedQuestionInfo.params({
-      submittedAnswerIndexes: checked,
-      correctAnswerIndexes: outcome.correctAnswerNo,
-      analysisPictures: outcome.analysisPicture,
-      analysis: outcome.analysis ?? "暂无解析",
-    })
-    if (checkIsCorrectAnswer(checked, info.correctAnswerIndexes)) this._correctIndexes.push(target.index)
-    else this._wrongIndexes.push(target.index)
-    // The reply belongs to the question it was sent for, wherever the user is now.
-    this._submittedQuestionInfoMap.set(target.index, info)
-    if (this._index === target.index) this.loadSubmittedQuestionToCurrentQuestion()
-    if (this.mounted) this.setState()
-  }
-
-  // ---- I. sung answers -----------------------------------------------------------------------
-
-  protected async _submitShiChangToServer(record: RecordFileDataBean): Promise<void> {
-    const target = this._target()
-    if (!target) return
-    this._isSubmittingSung = true
-    stopAllAudioPlayer()
-    QZToast.startLoading(this.context)
-    const fail = () => {
-      QZToast.endLoading()
-      QZToast.show(this.context, FAIL_TOAST)
-    }
-    try {
-      const sent = await this.sendAnswer(target, { recording: record })
-      // A record that failed leaves the question unanswered: it can be sung and recorded again.
-      if (!sent) return fail()
-      QZToast.endLoading()
-      if (!this._stillShown(target)) return
-      this._sungIndexes.push(target.index)
-      this._submittedQuestionInfoMap.set(
-        target.index,
-        SubmittedQuestionInfo.params({
-          shiChangAudioAnalysis: sent.outcome.analysisAudio,
-          answerForSing: sent.sung,
-        }),
-      )
-      if (this._index === target.index) this.loadSubmittedQuestionToCurrentQuestion()
-      if (this.mounted) this.setState()
-    } catch (error) {
-      // A malformed host reply must not leave the loading indicator up.
-      QZLog.error(`sung answer failed: ${error}`)
-      fail()
-    } finally {
-      this._isSubmittingSung = false
-    }
-  }
-
-  /**
-   * Uploads a recording to the private bucket and signs it: the sung answer to record (with the
-   * object key) and the signed address to play it from; null when any step fails.
-   */
-  protected async uploadSungAnswer(
-    record: RecordFileDataBean,
-  ): Promise<{ answerForSing: JsonMap; signedUrl: string } | null> {
-    await this.loading.identity
-    const userId = this.userId ?? ((await QZOUtils.userInfo().catch(() => null))?.userId || null)
-    if (!userId) return null
-    const uploaded = (await QZBridge.uploadImage(
-      record.recordFile ?? "",
-      sungAnswerObjectKey(userId),
-      1,
-    )) as JsonMap | null
-    const objectKey = typeof uploaded?.objectKey === "string" ? uploaded.objectKey : null
-    if (!objectKey) return null
-    const item = record.calculateItem
-    const answerForSing: JsonMap = {
-      scoreType: record.scoreType,
-      errorInfoFile: record.errorData,
-      recordFileDuration: record.recordTime,
-      recordFile: objectKey,
-      intonation: item.intonationPoint,
-      rhythm: item.rhythmPoint,
-      integrity: item.integrityScore,
-    }
-    const signed = await QZBridge.getOssFileUrl([objectKey])
-    if (!signed?.[0]) return null
-    return { answerForSing, signedUrl: signed[0] }
-  }
-
-  // ---- G. taps on options --------------------------------------------------------------------
-
-  protected get _answerTapsBlocked(): boolean {
-    return this.isLoading || this._isSwitchingQuestion
-  }
-
-  protected onSingleChoice(label: string): void {
-    if (this._answerTapsBlocked) return
-    this._currentCheckedAnswers = [label]
-    void this._submitAnswerToServer()
-  }
-
-  protected onMultipleSelect(label: string, selected: boolean): void {
-    if (this._answerTapsBlocked) return
-    this.setState(() => {
-      if (selected) this._currentCheckedAnswers = this._currentCheckedAnswers.filter((l) => l !== label)
-      else this._currentCheckedAnswers = [...this._currentCheckedAnswers, label]
-    })
   }
 
   // ---- J. moving -------------------------------------------------------------------------------
@@ -518,7 +264,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
       if (this.policy.moves.recordsLastQuestion && this._answerSheetId !== -1 && q)
         void this._request.recordLastQuestion({ answerSheetId: this._answerSheetId, questionId: q.id })
       this._isSwitchingQuestion = false
-      this.loadSubmittedQuestionToCurrentQuestion()
+      this.answers.loadSubmittedQuestionToCurrentQuestion()
       if (q?.problemType === Question.questionTypeSolfeggio) {
         this.loading._checkDeviceSupportAIScore()
         this._scoreContentController.reloadWebView?.()
@@ -786,8 +532,9 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
           borderColor: selected ? ANSWER_COLORS.selected : ANSWER_COLORS.neutral,
           statusIcon: "",
           isSelected: selected,
-          onTap: () => (single ? this.onSingleChoice(label) : this.onMultipleSelect(label, false)),
-          onSelectedTap: single ? undefined : () => this.onMultipleSelect(label, true),
+          onTap: () =>
+            single ? this.answers.onSingleChoice(label) : this.answers.onMultipleSelect(label, false),
+          onSelectedTap: single ? undefined : () => this.answers.onMultipleSelect(label, true),
         }
       }),
     )
@@ -938,7 +685,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
         <div
           data-testid="answer-submit"
           data-enabled={enabled}
-          onClick={() => enabled && void this._submitAnswerToServer()}
+          onClick={() => enabled && void this.answers._submitAnswerToServer()}
           style={{
             padding: "9px 33px",
             borderRadius: 19.5,
@@ -962,7 +709,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
       onGetRecordFileStart: () => QZToast.startLoading(this.context),
       onGetRecordFileComplete: () => QZToast.endLoading(),
       onRecordComplete: (record: RecordFileDataBean) => {
-        void this._submitShiChangToServer(record)
+        void this.answers._submitShiChangToServer(record)
         this.recordingHandedOver()
       },
       onScorePageRenderFinish: (ratio: number) => this.setState(() => (this._bpmRadio = ratio)),

@@ -75,7 +75,7 @@ export class LoadingStage {
     if (f._answerSheetId !== -1 && f.policy.load.checksUnfinishedSheet) {
       await this._pullAnswerSheet()
       // The recorded answer of the first question shows as recorded.
-      f.loadSubmittedQuestionToCurrentQuestion()
+      f.answers.loadSubmittedQuestionToCurrentQuestion()
       if (f.mounted) f.setState()
     } else if (f.policy.load.checksUnfinishedSheet) {
       await this._checkUnFinishedPaperRequest(f._paperId)
@@ -108,7 +108,7 @@ export class LoadingStage {
       await this._pullPaper()
       return
     }
-    f.loadSubmittedQuestionToCurrentQuestion()
+    f.answers.loadSubmittedQuestionToCurrentQuestion()
     f.setState()
     void QZOUtils.showMsg(
       () => {
