@@ -348,7 +348,7 @@ describe("navigation and teardown", () => {
   ])("next set of %j after %d is %d", (idList, paperId, next) => {
     const s = new _QZClassificationPaperState()
     Object.assign(s, { _idList: idList, _paperId: paperId })
-    expect(s._getNextPaperId()).toBe(next)
+    expect(s.finish._getNextPaperId()).toBe(next)
   })
 
   it("the result dialog's actions open one page at a time with popDisabled; closing it closes the page at once", async () => {

@@ -16,6 +16,7 @@ import { isFavourite } from "./analysis_rules"
 import { QZAnsweringPageState } from "./answering/answering_page_state"
 import { answeringPolicy } from "./answering/answering_policy"
 import { LoadingStage } from "./answering/loading_stage"
+import { MoveStage } from "./answering/move_stage"
 import { readRouteInt, resetAllAudioPlayers } from "./answering_rules"
 import {
   Question,
@@ -105,13 +106,21 @@ class CollectionLoading extends LoadingStage {
   }
 }
 
+/** "完成" closes the page whatever its look, but looks muted on the last question until a sheet exists. */
+class CollectionMoves extends MoveStage {
+  override get nextEnabled(): boolean {
+    return !(this._isLastQuestion && this.flow._answerSheetId === -1)
+  }
+}
+
 class _QZClassificationPaperState extends QZAnsweringPageState<QZBasePageWidget> {
   override readonly policy = answeringPolicy({
     load: { checksUnfinishedSheet: false, lastPractised: "none" },
-    moves: { confirmsBack: false },
+    moves: { confirmsBack: false, finishWaitsForAnswer: false },
     look: { accentColors: { progress: "#FD7270", previous: MAIN_COLOR, next: MAIN_COLOR }, buttonsMargin: 9 },
   })
   override readonly loading: LoadingStage = new CollectionLoading(this)
+  override readonly moves: MoveStage = new CollectionMoves(this)
 
   _title = ""
   _detailBean: QZExamCollectionQuestionDetailBean | null = null
@@ -135,20 +144,6 @@ class _QZClassificationPaperState extends QZAnsweringPageState<QZBasePageWidget>
 
   override get shownQuestions(): readonly (Question | null)[] | null | undefined {
     return this._detailBean?.dataList
-  }
-
-  /** "完成" closes the page whatever its look. */
-  protected override get _finishDisabled(): boolean {
-    return false
-  }
-
-  /** Muted on the last question until a sheet exists. */
-  protected override get nextEnabled(): boolean {
-    return !(this._isLastQuestion && this._answerSheetId === -1)
-  }
-
-  protected onFinish(): void {
-    this.backAction()
   }
 
   // ---- the type filter -----------------------------------------------------------------------
@@ -218,12 +213,12 @@ class _QZClassificationPaperState extends QZAnsweringPageState<QZBasePageWidget>
     shown.length = 0
     for (const q of this._allQuestions) if (this._passes(q)) shown.push(q)
     // A move still waiting carries a position of the old list.
-    this.cancelPendingMoves()
+    this.moves.cancelPendingMoves()
     this.loading._clearPaper()
     this._hasContent = shown.length > 0
     this._questionCount = shown.length
     resetAllAudioPlayers()
-    if (shown.length > 0) this._gotoQuestion(0)
+    if (shown.length > 0) this.moves._gotoQuestion(0)
   }
 
   // ---- the favourite toggle ------------------------------------------------------------------

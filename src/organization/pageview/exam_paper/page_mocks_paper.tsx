@@ -14,7 +14,9 @@ import { QZOUtils } from "../../utils/qz_util_tool"
 import { AnswerStage, type AnswerToSend, type RecordOutcome } from "./answering/answer_stage"
 import { ANSWER_COLORS, QZAnsweringPageState } from "./answering/answering_page_state"
 import { answeringPolicy } from "./answering/answering_policy"
+import { FinishStage } from "./answering/finish_stage"
 import { LoadingStage } from "./answering/loading_stage"
+import { MoveStage } from "./answering/move_stage"
 import { readRouteInt, resetAllAudioPlayers, sameLabels, stopAllAudioPlayer } from "./answering_rules"
 import type { RecordFileDataBean } from "./bean/record_file_data_bean"
 import {
@@ -183,17 +185,16 @@ export class _QZMocksPaperPageState extends QZAnsweringPageState<QZBasePageWidge
   })
   override readonly loading: LoadingStage = new MocksLoading(this)
   override readonly answers: MocksAnswers = new MocksAnswers(this)
+  override readonly moves: MoveStage = new MocksMoves(this)
+  override readonly finish: MocksFinish = new MocksFinish(this)
 
   /** A recording made on the current sight-singing question and not sent yet. */
   _recordFileDataBean: RecordFileDataBean | null = null
-  protected _paperScore = 0
-  protected _shareBackgroundUrl: string | null = null
 
   get _isSolfeggioQuestion(): boolean {
     return this._currentQuestion?.problemType === Question.questionTypeSolfeggio
   }
 
-  // ---- route, resume, records ---------------------------------------------------------------
   // ---- the view -------------------------------------------------------------------------------
 
   protected override _progressAction(): ReactNode {
@@ -267,31 +268,6 @@ export class _QZMocksPaperPageState extends QZAnsweringPageState<QZBasePageWidge
     ]
   }
 
-  /** A recorded choice answer cannot be emptied and left behind. */
-  protected override get previousEnabled(): boolean {
-    if (this._index === 0) return false
-    if (this._isSolfeggioQuestion) return true
-    const recorded = this._submittedQuestionInfoMap.get(this._index)?.submittedAnswerIndexes ?? []
-    return !(this._currentCheckedAnswers.length === 0 && recorded.length > 0)
-  }
-
-  protected override get nextLabel(): string {
-    if (!this._isLastQuestion) return "下一题"
-    return this._isSolfeggioQuestion ? "完成" : "提交"
-  }
-
-  protected override get nextEnabled(): boolean {
-    if (this._isSolfeggioQuestion)
-      return this._recordFileDataBean !== null || this._currentAnswerForSing !== null
-    return this._currentCheckedAnswers.length > 0
-  }
-
-  /** Sends the answer first when it must be sent, then runs `then`. */
-  private leaveQuestion(isPreviousBtnClicked: boolean, then: () => void): void {
-    if (this.answers._shouldSubmitAnswerToServer(isPreviousBtnClicked)) void this.answers._submitAnswer(then)
-    else then()
-  }
-
   // ---- I. sung answers: a finished recording is only kept ------------------------------------
 
   protected override scoreAreaCallbacks() {
@@ -311,50 +287,85 @@ export class _QZMocksPaperPageState extends QZAnsweringPageState<QZBasePageWidge
       },
     }
   }
+}
 
-  // ---- J. moving -------------------------------------------------------------------------------
+/** Moves and "提交" send a changed answer first; the buttons follow the selection. */
+class MocksMoves extends MoveStage {
+  constructor(protected override readonly flow: _QZMocksPaperPageState) {
+    super(flow)
+  }
+
+  /** A recorded choice answer cannot be emptied and left behind. */
+  override get previousEnabled(): boolean {
+    if (this.flow._index === 0) return false
+    if (this.flow._isSolfeggioQuestion) return true
+    const recorded = this.flow._submittedQuestionInfoMap.get(this.flow._index)?.submittedAnswerIndexes ?? []
+    return !(this.flow._currentCheckedAnswers.length === 0 && recorded.length > 0)
+  }
+
+  override get nextLabel(): string {
+    if (!this._isLastQuestion) return "下一题"
+    return this.flow._isSolfeggioQuestion ? "完成" : "提交"
+  }
+
+  override get nextEnabled(): boolean {
+    if (this.flow._isSolfeggioQuestion)
+      return this.flow._recordFileDataBean !== null || this.flow._currentAnswerForSing !== null
+    return this.flow._currentCheckedAnswers.length > 0
+  }
+
+  /** Sends the answer first when it must be sent, then runs `then`. */
+  private leaveQuestion(isPreviousBtnClicked: boolean, then: () => void): void {
+    if (this.flow.answers._shouldSubmitAnswerToServer(isPreviousBtnClicked))
+      void this.flow.answers._submitAnswer(then)
+    else then()
+  }
 
   /** Every move drops a recording that was not sent (the base clears the area of a sung question). */
-  protected override _gotoQuestion(target: number): void {
-    this._recordFileDataBean = null
+  override _gotoQuestion(target: number): void {
+    this.flow._recordFileDataBean = null
     super._gotoQuestion(target)
   }
 
-  protected override onNext(): void {
-    if (!this.nextEnabled || this._isSwitchingQuestion || this.isLoading) return
+  override onNext(): void {
+    if (!this.nextEnabled || this.flow._isSwitchingQuestion || this.flow.isLoading) return
     resetAllAudioPlayers()
-    if (this._isLastQuestion) this.leaveQuestion(false, () => void this._calculateAnswerSheetScore())
-    else this.leaveQuestion(false, () => this._gotoQuestion(this._index + 1))
+    if (this._isLastQuestion)
+      this.leaveQuestion(false, () => void this.flow.finish._calculateAnswerSheetScore())
+    else this.leaveQuestion(false, () => this._gotoQuestion(this.flow._index + 1))
   }
 
-  protected override onPrevious(): void {
+  override onPrevious(): void {
     if (!this.previousEnabled) {
-      if (this._index === 0) QZToast.show(this.context, "没有上一题哦")
+      if (this.flow._index === 0) QZToast.show(this.flow.context, "没有上一题哦")
       return
     }
-    if (this._isSwitchingQuestion || this.isLoading) return
-    this.leaveQuestion(true, () => this._gotoQuestion(this._index - 1))
+    if (this.flow._isSwitchingQuestion || this.flow.isLoading) return
+    this.leaveQuestion(true, () => this._gotoQuestion(this.flow._index - 1))
+  }
+}
+
+/** "提交" scores the sheet, tells the catalog the score and offers the certificate; the exit confirm saves first. */
+class MocksFinish extends FinishStage {
+  protected _paperScore = 0
+  protected _shareBackgroundUrl: string | null = null
+
+  constructor(protected override readonly flow: _QZMocksPaperPageState) {
+    super(flow)
   }
 
-  // ---- K. scoring ------------------------------------------------------------------------------
-
-  protected onFinish(): Promise<void> {
+  override finish(): Promise<void> {
     return this._calculateAnswerSheetScore()
   }
 
   async _calculateAnswerSheetScore(): Promise<void> {
-    this.startLoading()
-    const res = await this._request.commitExamPaperAnswersRequest({ id: this._answerSheetId })
-    this.stopLoading()
-    if (!res) return
-    if (res.code !== 200) return this.toastScoreRefused(res)
-    this._isScored = true
-    const data = (res.data ?? {}) as Record<string, unknown>
+    const data = await this._commitAnswerSheet()
+    if (!data) return
     this._paperScore = readRouteInt(data.paperScore, 0)
     this._shareBackgroundUrl = typeof data.shareBackgroundUrl === "string" ? data.shareBackgroundUrl : null
-    eventBus.fire(EXAM_SCORE_EVENT, { paperId: this._paperId, score: this._paperScore })
+    eventBus.fire(EXAM_SCORE_EVENT, { paperId: this.flow._paperId, score: this._paperScore })
     void showPaperScoreDialog(
-      this.mounted ? this.context : QZui.context,
+      this.flow.mounted ? this.flow.context : QZui.context,
       <QZMocksPaperScoreDialog
         paperScore={this._paperScore}
         {...this.scoreDialogActions(MOCKS_PAPER_ROUTE)}
@@ -363,19 +374,19 @@ export class _QZMocksPaperPageState extends QZAnsweringPageState<QZBasePageWidge
     )
   }
 
-  protected showCertificate() {
+  showCertificate() {
     return showPaperScoreDialog(
-      this.mounted ? this.context : QZui.context,
+      this.flow.mounted ? this.flow.context : QZui.context,
       <ShareClassificationPaperScoreDialog
         score={this._paperScore}
         nickName={QZOUtils.userProfile?.nickName ?? null}
-        paperName={this._testPaper?.paperName ?? ""}
+        paperName={this.flow._testPaper?.paperName ?? ""}
         shareBackgroundUrl={this._shareBackgroundUrl}
       />,
     )
   }
 
-  // ---- L. leaving ------------------------------------------------------------------------------
+  // ---- leaving -------------------------------------------------------------------------------
 
   /**
    * The exit confirm promises that progress is kept: a changed answer of the current question is
@@ -384,11 +395,11 @@ export class _QZMocksPaperPageState extends QZAnsweringPageState<QZBasePageWidge
    */
   protected override beforeConfirmedLeave(): Promise<boolean> {
     const unsent =
-      this.answers._shouldSubmitAnswerToServer(false) &&
-      (this._isSolfeggioQuestion || this._currentCheckedAnswers.length > 0)
+      this.flow.answers._shouldSubmitAnswerToServer(false) &&
+      (this.flow._isSolfeggioQuestion || this.flow._currentCheckedAnswers.length > 0)
     if (!unsent) return Promise.resolve(true)
     return new Promise((resolve) => {
-      void this.answers._submitAnswer(
+      void this.flow.answers._submitAnswer(
         () => resolve(true),
         () => setTimeout(() => resolve(true), UNSAVED_TOAST_MS),
         UNSAVED_TOAST,
@@ -396,9 +407,9 @@ export class _QZMocksPaperPageState extends QZAnsweringPageState<QZBasePageWidge
     })
   }
 
-  override dispose(): void {
+  override teardown(): void {
     stopAllAudioPlayer()
-    super.dispose()
+    super.teardown()
   }
 }
 

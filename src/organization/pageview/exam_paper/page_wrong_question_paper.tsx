@@ -72,7 +72,8 @@ class _QZWrongQuestionCollectionPaperState extends QZAnsweringPageState<QZBasePa
     load: { checksUnfinishedSheet: false, errorReportName: null },
     // The review plays the analysis audio at its own speed.
     answers: { showsFeedback: false, checksAIScore: false, reviewFollowsTempo: false },
-    moves: { confirmsBack: false, recordsLastQuestion: false },
+    // "完成" needs no recorded answer and closes the page.
+    moves: { confirmsBack: false, recordsLastQuestion: false, finishWaitsForAnswer: false },
   })
   override readonly loading: LoadingStage = new WrongSetLoading(this)
   override readonly answers: AnswerStage = new WrongSetAnswers(this)
@@ -80,15 +81,6 @@ class _QZWrongQuestionCollectionPaperState extends QZAnsweringPageState<QZBasePa
   /** The set asked for; after a load the loaded list's id. It plays the paper id's part in the flow. */
   get _setId(): number {
     return this._paperId
-  }
-
-  /** "完成" needs no recorded answer. */
-  protected override get _finishDisabled(): boolean {
-    return false
-  }
-
-  protected onFinish(): void {
-    this.backAction()
   }
 
   protected override emptyWidget(): ReactNode {

@@ -12,25 +12,14 @@ import type { BuildContext } from "../../../../platform/ui/build_context"
 import { argbCss } from "../../../../platform/ui/popup_route"
 import { Scaffold } from "../../../../platform/ui/scaffold"
 import { WillPopScope } from "../../../../platform/ui/will_pop_scope"
-import type { QZBaseResponse } from "../../../../qz_bridge/qz_response"
 import { assetUrl } from "../../../../qz_commonui/assets"
 import { QZEmptyWidget } from "../../../../qz_commonui/empty"
 import { QZLoadingWidget } from "../../../../qz_commonui/loading/qz_loading"
 import { type QZBasePageWidget, QZBasePageWidgetState } from "../../../../qz_commonui/page/basepage"
 import { QZToast } from "../../../../qz_commonui/toast/qz_toast"
-import { eventBus } from "../../../../qz_eventbus/qz_eventbus"
-import { QZLog } from "../../../../qz_log/qz_log"
-import type { JsonMap } from "../../../../qz_network/network_define"
-import { QZPageRouter } from "../../../../qz_router/qz_router"
 import { QZui } from "../../../../qz_utils/qz_ui"
 import { QZOUtils } from "../../../utils/qz_util_tool"
-import {
-  choosableOptions,
-  nextPaperId,
-  PAPER_UNFINISHED_EVENT,
-  resetAllAudioPlayers,
-  stopAllAudioPlayer,
-} from "../answering_rules"
+import { choosableOptions, stopAllAudioPlayer } from "../answering_rules"
 import type { RecordFileDataBean } from "../bean/record_file_data_bean"
 import {
   type Answer,
@@ -53,7 +42,9 @@ import { QZQuestionTitleCell } from "../widget/qz_question_title_cell"
 import { ShiChangAnalysisCell } from "../widget/shichang_analysis_cell"
 import { AnswerStage } from "./answer_stage"
 import { type AnsweringPolicy, PRACTICE_POLICY } from "./answering_policy"
+import { FinishStage } from "./finish_stage"
 import { LoadingStage } from "./loading_stage"
+import { MoveStage } from "./move_stage"
 
 export { QuestionPictureType }
 
@@ -77,12 +68,6 @@ export const ANSWER_COLORS = {
   wrong: 0xfffd7270,
   neutral: 0xffeeeeee,
 }
-
-export const ANALYSIS_ROUTE = "tarlo-riviz://flutter.exam/analysis"
-/** The pages a paper opens cannot be left by the system's back swipe. */
-const OPENED_PAGE_EXTS = { popDisabled: 1 }
-
-const SCORE_FAIL_TOAST = "交卷失败，请重试"
 
 export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePageWidget>
   extends QZBasePageWidgetState<W>
@@ -132,11 +117,12 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
   readonly _scrollRef: { current: HTMLDivElement | null } = { current: null }
   readonly _scoreContentController = new QuestionScoreContentController()
   readonly _analysisController = new ShiChangAnalysisController()
-  private readonly _pendingMoves = new Set<ReturnType<typeof setTimeout>>()
 
   // ---- the stages ----------------------------------------------------------------------------
   readonly loading: LoadingStage = new LoadingStage(this)
   readonly answers: AnswerStage = new AnswerStage(this)
+  readonly moves: MoveStage = new MoveStage(this)
+  readonly finish: FinishStage = new FinishStage(this)
 
   // ---- B. start-up -------------------------------------------------------------------------
 
@@ -163,175 +149,28 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
 
   // ---- J. moving -------------------------------------------------------------------------------
 
-  protected get _isLastQuestion(): boolean {
-    return this._questionCount !== null && this._index === this._questionCount - 1
-  }
-
-  /** "完成" waits for the first recorded answer. */
-  protected get _finishDisabled(): boolean {
-    return this._isLastQuestion && this._answerSheetId === -1
-  }
-
-  protected _interruptRecord(): void {
+  /** Stops a recording under way. */
+  _interruptRecord(): void {
     this._scoreContentController.interruptRecord?.()
   }
 
-  protected onPrevious(): void {
-    if (this._index === 0) {
-      QZToast.show(this.context, "没有上一题哦")
-      return
-    }
-    if (this._isSwitchingQuestion || this._isSubmittingSung) return
-    this._gotoQuestion(this._index - 1)
-  }
-
-  protected onNext(): void {
-    if (this._finishDisabled) {
-      QZToast.show(this.context, "最少要答一题才能提交试卷哦", { duration: 3000 })
-      return
-    }
-    if (this._isSwitchingQuestion || this.isLoading || this._isSubmittingSung) return
-    resetAllAudioPlayers()
-    this._interruptRecord()
-    if (this._isLastQuestion) void this.onFinish()
-    else this._gotoQuestion(this._index + 1)
-  }
-
-  /** The last question's "完成". */
-  protected abstract onFinish(): void | Promise<void>
-
-  /** A scoring the server refused: its message, or a plain one when it gave none. */
-  protected toastScoreRefused(res: QZBaseResponse): void {
-    QZToast.show(this.context, res.msg || SCORE_FAIL_TOAST)
-  }
-
-  /** The paper after this one in the route's list, or -1. */
-  _getNextPaperId(): number {
-    return nextPaperId(this._idList, this._paperId)
-  }
-
-  /**
-   * What a score dialog's buttons do: practise this paper again or go on to the next set, each on
-   * a new page at `route`; open the sheet's analysis; close.
-   */
-  protected scoreDialogActions(route: string) {
-    // One page opens at a time: a further tap while an open is pending (until the user is back
-    // from the page it opened) does nothing.
-    let opening = false
-    const openOnce = (url: string, routerParams: JsonMap) => {
-      if (opening) return
-      opening = true
-      void QZPageRouter.open(url, { routerParams, routerExts: OPENED_PAGE_EXTS })
-        .catch(() => null)
-        .finally(() => (opening = false))
-    }
-    const openPaper = (paperId: number) => openOnce(route, { idList: this._idList, paperId })
-    return {
-      hasNextPaper: this._getNextPaperId() !== -1,
-      onPracticeAgain: () => openPaper(this._paperId),
-      onViewAnalysis: () => openOnce(ANALYSIS_ROUTE, { answerSheetId: this._answerSheetId }),
-      onNextPaper: () => {
-        const id = this._getNextPaperId()
-        if (id === -1) QZToast.show(this.context, "没有下一套啦~")
-        else openPaper(id)
-      },
-      onClose: () => void this.backAction(),
-    }
-  }
-
-  protected _gotoQuestion(target: number): void {
-    if (this._isSubmittingSung) return
-    resetAllAudioPlayers()
-    this._isSwitchingQuestion = true
-    if (this._currentQuestion?.problemType === Question.questionTypeSolfeggio) {
-      this._scoreContentController.removeScore?.()
-      this._interruptRecord()
-    }
-    const timer = setTimeout(() => {
-      this._pendingMoves.delete(timer)
-      if (!this.mounted) return
-      // A list that changed meanwhile may no longer hold the target: start at its first question.
-      const count = this.shownQuestions?.length ?? 0
-      if (target < 0 || target >= count) target = 0
-      this.setState(() => {
-        this._index = target
-        this._currentCheckedAnswers = []
-        this._showingQuestionPictureType = QuestionPictureType.StaffScore
-        this._currentAudioAnalysis = null
-        this._currentAnswerForSing = null
-      })
-      const q = this._currentQuestion
-      if (this.policy.moves.recordsLastQuestion && this._answerSheetId !== -1 && q)
-        void this._request.recordLastQuestion({ answerSheetId: this._answerSheetId, questionId: q.id })
-      this._isSwitchingQuestion = false
-      this.answers.loadSubmittedQuestionToCurrentQuestion()
-      if (q?.problemType === Question.questionTypeSolfeggio) {
-        this.loading._checkDeviceSupportAIScore()
-        this._scoreContentController.reloadWebView?.()
-        this._analysisController.reloadWebView?.()
-      }
-      this._jumpToViewportTop()
-    }, this.policy.moves.delayMs)
-    this._pendingMoves.add(timer)
-  }
-
-  /** Drops the moves still waiting (a page whose list is replaced under them). */
-  protected cancelPendingMoves(): void {
-    for (const timer of this._pendingMoves) clearTimeout(timer)
-    this._pendingMoves.clear()
-    this._isSwitchingQuestion = false
-  }
-
-  protected _jumpToViewportTop(): void {
-    if (this._scrollRef.current) this._scrollRef.current.scrollTop = 0
-  }
-
-  protected onCardCell(index: number): void {
-    this.setState(() => (this._showAnswerCard = false))
-    if (index !== this._index) this._gotoQuestion(index)
-  }
-
-  // ---- L. back, life cycle, teardown ---------------------------------------------------------
+  // ---- back, life cycle, teardown: the finish stage's -------------------------------------
 
   override backAction(): void {
-    this._interruptRecord()
-    if (this.policy.moves.confirmsBack && !this._isScored && this._hasContent && this._answerSheetId !== -1) {
-      void QZOUtils.showMsg(
-        null,
-        "取消",
-        () =>
-          void this.beforeConfirmedLeave().then((leave) => {
-            if (leave) super.backAction()
-          }),
-        "确定",
-        this.context,
-        "退出当前练习会为您保存练习进度哦~",
-        { title: "确定退出吗" },
-      )
-      return
-    }
+    this.finish.back()
+  }
+
+  /** Closes the page, with no confirm. */
+  leave(): void {
     super.backAction()
   }
 
-  /** Runs when the user confirms leaving; false keeps the page open. */
-  protected async beforeConfirmedLeave(): Promise<boolean> {
-    return true
-  }
-
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state !== "inactive") return
-    this._interruptRecord()
-    stopAllAudioPlayer()
+    this.finish.didChangeAppLifecycleState(state)
   }
 
   override dispose(): void {
-    QZLog.info(`${this} dispose`)
-    if (this._hasSubmittedAnswer) eventBus.fire(PAPER_UNFINISHED_EVENT)
-    this._interruptRecord()
-    this._scoreContentController.dispose()
-    this._analysisController.dispose()
-    this.loading.resign.detach()
-    appLifecycle.removeObserver(this)
+    this.finish.teardown()
     super.dispose()
   }
 
@@ -388,7 +227,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
       <div
         key="progress"
         data-testid="answer-progress"
-        onClick={() => this.setState(() => (this._showAnswerCard = !this._showAnswerCard))}
+        onClick={() => this.moves.toggleCard()}
         style={{ marginRight: 12, display: "flex", alignItems: "center", cursor: "pointer" }}
       >
         <img
@@ -446,8 +285,8 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
               wrong: this._wrongIndexes,
               sung: this._sungIndexes,
             }}
-            onCellClick={(i) => this.onCardCell(i)}
-            onDismiss={() => this.setState(() => (this._showAnswerCard = false))}
+            onCellClick={(i) => this.moves.onCardCell(i)}
+            onDismiss={() => this.moves.closeCard()}
           />
         ) : null}
       </div>
@@ -458,12 +297,12 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
   protected _bottomButtons(): ReactNode {
     return (
       <AnsweringButtons
-        previousEnabled={this.previousEnabled}
+        previousEnabled={this.moves.previousEnabled}
         previousBorderWidth={this.policy.look.previousBorderWidth}
-        nextLabel={this.nextLabel}
-        nextEnabled={this.nextEnabled}
-        onPrevious={() => this.onPrevious()}
-        onNext={() => this.onNext()}
+        nextLabel={this.moves.nextLabel}
+        nextEnabled={this.moves.nextEnabled}
+        onPrevious={() => this.moves.onPrevious()}
+        onNext={() => this.moves.onNext()}
         previousColor={this.policy.look.accentColors.previous}
         nextColor={this.policy.look.accentColors.next}
         margin={this.policy.look.buttonsMargin}
@@ -475,18 +314,6 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
   /** The no-data view. */
   protected emptyWidget(): ReactNode {
     return _emptyWidget()
-  }
-
-  protected get previousEnabled(): boolean {
-    return this._index !== 0
-  }
-
-  protected get nextLabel(): string {
-    return this._isLastQuestion ? "完成" : "下一题"
-  }
-
-  protected get nextEnabled(): boolean {
-    return !this._finishDisabled
   }
 
   /** The score picture shown: a question with only one kind shows that kind, else the user's choice. */

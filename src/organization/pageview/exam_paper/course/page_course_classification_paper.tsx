@@ -13,13 +13,9 @@ export class _QZClassificationPaperState extends QZAnsweringPageState<QZBasePage
     load: { checksUnfinishedSheet: false, errorReportName: null },
     answers: { sung: false, showsFeedback: false, checksAIScore: false },
     moves: { confirmsBack: false, recordsLastQuestion: false },
+    // Nothing to score on "完成": the sheet stays with the course and the page closes.
     look: { accentColors: { progress: "#FF5F4D", previous: "#FF5F4D", next: "#FD7270" } },
   })
-
-  /** Nothing to score: the sheet stays with the course. */
-  protected onFinish(): void {
-    this.backAction()
-  }
 }
 
 export const QZCourseClassificationPaperPage = stateful<QZBasePageWidget>(
