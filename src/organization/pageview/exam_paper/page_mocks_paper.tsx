@@ -268,7 +268,7 @@ export class _QZMocksPaperPageState extends QZAnsweringPageState<QZBasePageWidge
     ]
   }
 
-  // ---- I. sung answers: a finished recording is only kept ------------------------------------
+  // ---- sung answers: a finished recording is only kept ---------------------------------------
 
   protected override scoreAreaCallbacks() {
     return {

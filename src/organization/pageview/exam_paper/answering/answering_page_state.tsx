@@ -1,7 +1,8 @@
-// The one answering flow of the question bank. A page state runs the stages: read the route, check
-// for an unfinished answer sheet, load the paper or the sheet, sign the media, show the current
-// question, record each answer, move between questions, finish, leave and tear down. Each answering
-// page is a subclass that sets the policy fields and overrides the steps it does differently.
+// The one answering flow of the question bank: the page state holds what is answered and shown, and
+// four stages that work on it: loading and resume (`loading_stage.ts`), answering and recording
+// (`answer_stage.ts`), moving and the answer card (`move_stage.ts`), finishing and teardown
+// (`finish_stage.ts`). It wires them to the page's life cycle and builds the view. Each answering page
+// is a subclass that sets its policy and, where it really differs, gives a stage of its own.
 import type { ReactNode } from "react"
 import {
   type AppLifecycleObserver,
@@ -118,13 +119,13 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
   readonly _scoreContentController = new QuestionScoreContentController()
   readonly _analysisController = new ShiChangAnalysisController()
 
-  // ---- the stages ----------------------------------------------------------------------------
+  // ---- the stages: a page replaces one with its own subclass ----------------------------------
   readonly loading: LoadingStage = new LoadingStage(this)
   readonly answers: AnswerStage = new AnswerStage(this)
   readonly moves: MoveStage = new MoveStage(this)
   readonly finish: FinishStage = new FinishStage(this)
 
-  // ---- B. start-up -------------------------------------------------------------------------
+  // ---- start-up and what every stage reads ---------------------------------------------------
 
   override initState(): void {
     this.loading.start()
@@ -147,14 +148,12 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
     return this.shownQuestions?.[this._index] ?? null
   }
 
-  // ---- J. moving -------------------------------------------------------------------------------
-
   /** Stops a recording under way. */
   _interruptRecord(): void {
     this._scoreContentController.interruptRecord?.()
   }
 
-  // ---- back, life cycle, teardown: the finish stage's -------------------------------------
+  // ---- back, life cycle, teardown: the finish stage's ----------------------------------------
 
   override backAction(): void {
     this.finish.back()
@@ -174,7 +173,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
     super.dispose()
   }
 
-  // ---- F. the view ---------------------------------------------------------------------------
+  // ---- the view ----------------------------------------------------------------------------
 
   /** At every build, once it is on screen: media signed more than 50 minutes ago are signed again. */
   override didBuild(): void {
