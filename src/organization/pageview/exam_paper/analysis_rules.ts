@@ -1,6 +1,6 @@
 // Rules of the analysis and report pages: how a question counts on the answer card, the card's
 // height, the wrong count of the header, the look of an analysed option and the favourite rule.
-import { ANSWER_COLORS, ANSWER_ICONS } from "./answering_page_state"
+import { ANSWER_COLORS, ANSWER_ICONS } from "./answering/answering_page_state"
 import { sameLabels } from "./answering_rules"
 import { Question, type QZExamAnalysisDetailBean } from "./bean/test_paper"
 

@@ -286,7 +286,7 @@ describe("answers", () => {
     let reply: (r: QZBaseResponse | null) => void = () => {}
     record.mockReturnValue(new Promise((r) => (reply = r)))
     const state = handle.state
-    act(() => void state._submitShiChangToServer(SUNG))
+    act(() => void state.answers._submitShiChangToServer(SUNG))
     await settle()
     expect((upload.mock.calls[0] as unknown[])[1]).toMatch(/^user\/score\/10002_\d+\.mp3$/)
     expect(record.mock.calls[0]![0]).toMatchObject({
@@ -311,7 +311,7 @@ describe("answers", () => {
     expect(state._submittedQuestionInfoMap.has(2)).toBe(false)
 
     record.mockResolvedValue(ok({ id: 78, analysisAudio: "exam/audio/a.wav" }))
-    await act(async () => state._submitShiChangToServer(SUNG))
+    await act(async () => state.answers._submitShiChangToServer(SUNG))
     expect(state._sungIndexes).toEqual([2])
     expect(state._currentAnswerForSing.recordFile).toBe("https://files/signed.mp3")
     expect(state._currentAudioAnalysis).toBe("https://files/signed.mp3")
@@ -328,7 +328,7 @@ describe("a list replaced under a reply", () => {
     let reply: (r: QZBaseResponse) => void = () => {}
     record.mockReturnValue(new Promise((r) => (reply = r)))
     const state = handle.state
-    act(() => void state._submitShiChangToServer(SUNG))
+    act(() => void state.answers._submitShiChangToServer(SUNG))
     await settle()
     // The page's list is replaced (as a filter does): the same place now holds another question.
     act(() => state.setState(() => (state._testPaper = TestPaper.create(PAPER))))
@@ -348,7 +348,7 @@ describe("navigation and teardown", () => {
   ])("next set of %j after %d is %d", (idList, paperId, next) => {
     const s = new _QZClassificationPaperState()
     Object.assign(s, { _idList: idList, _paperId: paperId })
-    expect(s._getNextPaperId()).toBe(next)
+    expect(s.finish._getNextPaperId()).toBe(next)
   })
 
   it("the result dialog's actions open one page at a time with popDisabled; closing it closes the page at once", async () => {

@@ -3,35 +3,35 @@
 import { stateful } from "../../../platform/ui/state"
 import type { QZBasePageWidget } from "../../../qz_commonui/page/basepage"
 import { QZui } from "../../../qz_utils/qz_ui"
-import { QZAnsweringPageState } from "./answering_page_state"
+import { QZAnsweringPageState } from "./answering/answering_page_state"
+import { FinishStage } from "./answering/finish_stage"
 import { readRouteInt } from "./answering_rules"
 import { QZClassificationPaperScoreDialog, showPaperScoreDialog } from "./widget/paper_score_dialog"
 
 export const CLASSIFICATION_PAPER_ROUTE = "tarlo-riviz://flutter.exam/classificationPaper"
 
-export class _QZClassificationPaperState extends QZAnsweringPageState<QZBasePageWidget> {
-  protected async onFinish(): Promise<void> {
+/** "完成" has the sheet scored and shows the score with the analysis and the next set. */
+class ClassificationFinish extends FinishStage {
+  override async finish(): Promise<void> {
     await this._calculateAnswerSheetScore()
   }
 
   protected async _calculateAnswerSheetScore(): Promise<void> {
-    this.startLoading()
-    const res = await this._request.commitExamPaperAnswersRequest({ id: this._answerSheetId })
-    this.stopLoading()
-    if (res?.code !== 200) {
-      if (res) this.toastScoreRefused(res)
-      return
-    }
-    this._isScored = true
-    const data = (res.data ?? {}) as Record<string, unknown>
+    const data = await this._commitAnswerSheet()
+    if (!data) return
+    const f = this.flow
     void showPaperScoreDialog(
-      this.mounted ? this.context : QZui.context,
+      f.mounted ? f.context : QZui.context,
       <QZClassificationPaperScoreDialog
         paperScore={readRouteInt(data.paperScore, 0)}
         {...this.scoreDialogActions(CLASSIFICATION_PAPER_ROUTE)}
       />,
     )
   }
+}
+
+export class _QZClassificationPaperState extends QZAnsweringPageState<QZBasePageWidget> {
+  override readonly finish: FinishStage = new ClassificationFinish(this)
 }
 
 export const QZClassificationPaperPage = stateful<QZBasePageWidget>(

@@ -13,8 +13,10 @@ import { QZui } from "../../../qz_utils/qz_ui"
 import { QZBridgeUtils } from "../../bridge/qz_bridge_utils"
 import { QZOUtils } from "../../utils/qz_util_tool"
 import { isFavourite } from "./analysis_rules"
-import { QZAnsweringPageState } from "./answering_page_state"
-import { answeringPolicy } from "./answering_policy"
+import { QZAnsweringPageState } from "./answering/answering_page_state"
+import { answeringPolicy } from "./answering/answering_policy"
+import { LoadingStage } from "./answering/loading_stage"
+import { MoveStage } from "./answering/move_stage"
 import { readRouteInt, resetAllAudioPlayers } from "./answering_rules"
 import {
   Question,
@@ -45,20 +47,88 @@ export function favouriteDateText(start: number, end: number): string {
   return `${lightFormat(start, "MM/dd")}-${lightFormat(end, "MM/dd")}`
 }
 
+/** The favourites of a question grade: the knowledge points are asked for alongside, for the type filter. */
+class CollectionLoading extends LoadingStage {
+  constructor(protected override readonly flow: _QZClassificationPaperState) {
+    super(flow)
+  }
+
+  protected override _parseParams(): void {
+    void this.flow._request.getAllQuestionKnowledgePoints({
+      onSuccess: (bean) => {
+        this.flow._knowledgePointsBean = bean
+      },
+    })
+    super._parseParams()
+  }
+
+  protected override readRouteParams(params: Record<string, unknown>): void {
+    const f = this.flow
+    f._paperId = readRouteInt(params.questionGradeId, 0)
+    f._answerSheetId = readRouteInt(params.answerSheetId, -1)
+    f._title = typeof params.title === "string" ? params.title : ""
+  }
+
+  protected override async _pullPaper(): Promise<void> {
+    const f = this.flow
+    f.startLoading()
+    const gradeId = f._questionGradeId
+    const res = await f._request.getFavoriteQuestionList(gradeId)
+    if (res) {
+      const bean = this.readPaperReply(res, QZExamCollectionQuestionDetailBean.create)
+      const list = bean?.dataList?.filter((q): q is Question => q !== null) ?? null
+      if (list) await Question.signPrivateOssFile(list)
+      if (bean) bean.dataList = list && list.length > 0 ? list : null
+      f._allQuestions.push(...(list ?? []))
+      f._detailBean = bean
+      f._hasContent = (list?.length ?? 0) > 0
+      f._questionCount = list?.length ?? 0
+      if (!f._hasContent)
+        this.reportError(
+          `Paper content empty paperId ${gradeId}, paper name ${bean?.title ?? null}  originPaperResponseLength ${res.toString().length}`,
+        )
+      this._checkDeviceSupportAIScore()
+    } else {
+      this.reportError(`Paper content empty paperId ${gradeId}, paper name null  response?.msg null`)
+    }
+    f.stopLoading()
+    if (f.mounted) f.setState()
+  }
+
+  /** A filter change starts the list again but keeps the last question and the card as they are. */
+  override _clearPaper(): void {
+    const f = this.flow
+    const lastQuestionId = f._lastQuestionId
+    const showAnswerCard = f._showAnswerCard
+    super._clearPaper()
+    f._lastQuestionId = lastQuestionId
+    f._showAnswerCard = showAnswerCard
+  }
+}
+
+/** "完成" closes the page whatever its look, but looks muted on the last question until a sheet exists. */
+class CollectionMoves extends MoveStage {
+  override get nextEnabled(): boolean {
+    return !(this._isLastQuestion && this.flow._answerSheetId === -1)
+  }
+}
+
 class _QZClassificationPaperState extends QZAnsweringPageState<QZBasePageWidget> {
-  protected override readonly policy = answeringPolicy({
+  override readonly policy = answeringPolicy({
     load: { checksUnfinishedSheet: false, lastPractised: "none" },
-    moves: { confirmsBack: false },
+    moves: { confirmsBack: false, finishWaitsForAnswer: false },
     look: { accentColors: { progress: "#FD7270", previous: MAIN_COLOR, next: MAIN_COLOR }, buttonsMargin: 9 },
   })
+  override readonly loading: LoadingStage = new CollectionLoading(this)
+  override readonly moves: MoveStage = new CollectionMoves(this)
 
-  private _title = ""
-  private _detailBean: QZExamCollectionQuestionDetailBean | null = null
+  _title = ""
+  _detailBean: QZExamCollectionQuestionDetailBean | null = null
   /** Every favourite of the reply, in reply order; the filters choose the shown list from it. */
-  private readonly _allQuestions: Question[] = []
+  readonly _allQuestions: Question[] = []
 
   // ---- filters and favourite toggle ----------------------------------------------------------
-  private _knowledgePointsBean: QZKnowledgePointsListBean | null = null
+  _knowledgePointsBean: QZKnowledgePointsListBean | null = null
   private _filterKnowledgePoints: QZQuestionKnowledgePoint[] = []
   private _filterKnowledgePointNames: string[] = []
   private _selectedKnowledgeId: number | null = null
@@ -68,66 +138,12 @@ class _QZClassificationPaperState extends QZAnsweringPageState<QZBasePageWidget>
   private _dateFilterText: string | null = null
 
   /** The grade whose favourites are practised; it is sent where a paper page sends the paper id. */
-  protected get _questionGradeId(): number {
+  get _questionGradeId(): number {
     return this._paperId
   }
 
-  protected override get shownQuestions(): readonly (Question | null)[] | null | undefined {
+  override get shownQuestions(): readonly (Question | null)[] | null | undefined {
     return this._detailBean?.dataList
-  }
-
-  protected override _parseParams(): void {
-    void this._request.getAllQuestionKnowledgePoints({
-      onSuccess: (bean) => {
-        this._knowledgePointsBean = bean
-      },
-    })
-    super._parseParams()
-  }
-
-  protected override readRouteParams(params: Record<string, unknown>): void {
-    this._paperId = readRouteInt(params.questionGradeId, 0)
-    this._answerSheetId = readRouteInt(params.answerSheetId, -1)
-    this._title = typeof params.title === "string" ? params.title : ""
-  }
-
-  protected override async _pullPaper(): Promise<void> {
-    this.startLoading()
-    const gradeId = this._questionGradeId
-    const res = await this._request.getFavoriteQuestionList(gradeId)
-    if (res) {
-      const bean = this.readPaperReply(res, QZExamCollectionQuestionDetailBean.create)
-      const list = bean?.dataList?.filter((q): q is Question => q !== null) ?? null
-      if (list) await Question.signPrivateOssFile(list)
-      if (bean) bean.dataList = list && list.length > 0 ? list : null
-      this._allQuestions.push(...(list ?? []))
-      this._detailBean = bean
-      this._hasContent = (list?.length ?? 0) > 0
-      this._questionCount = list?.length ?? 0
-      if (!this._hasContent)
-        this.reportError(
-          `Paper content empty paperId ${gradeId}, paper name ${bean?.title ?? null}  originPaperResponseLength ${res.toString().length}`,
-        )
-      this._checkDeviceSupportAIScore()
-    } else {
-      this.reportError(`Paper content empty paperId ${gradeId}, paper name null  response?.msg null`)
-    }
-    this.stopLoading()
-    if (this.mounted) this.setState()
-  }
-
-  /** "完成" closes the page whatever its look. */
-  protected override get _finishDisabled(): boolean {
-    return false
-  }
-
-  /** Muted on the last question until a sheet exists. */
-  protected override get nextEnabled(): boolean {
-    return !(this._isLastQuestion && this._answerSheetId === -1)
-  }
-
-  protected onFinish(): void {
-    this.backAction()
   }
 
   // ---- the type filter -----------------------------------------------------------------------
@@ -197,21 +213,12 @@ class _QZClassificationPaperState extends QZAnsweringPageState<QZBasePageWidget>
     shown.length = 0
     for (const q of this._allQuestions) if (this._passes(q)) shown.push(q)
     // A move still waiting carries a position of the old list.
-    this.cancelPendingMoves()
-    this._clearPaper()
+    this.moves.cancelPendingMoves()
+    this.loading._clearPaper()
     this._hasContent = shown.length > 0
     this._questionCount = shown.length
     resetAllAudioPlayers()
-    if (shown.length > 0) this._gotoQuestion(0)
-  }
-
-  /** A filter change starts the list again but keeps the last question and the card as they are. */
-  protected override _clearPaper(): void {
-    const lastQuestionId = this._lastQuestionId
-    const showAnswerCard = this._showAnswerCard
-    super._clearPaper()
-    this._lastQuestionId = lastQuestionId
-    this._showAnswerCard = showAnswerCard
+    if (shown.length > 0) this.moves._gotoQuestion(0)
   }
 
   // ---- the favourite toggle ------------------------------------------------------------------

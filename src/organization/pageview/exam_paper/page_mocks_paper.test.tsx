@@ -240,7 +240,7 @@ describe("mock exam page", () => {
     expect(ask).toHaveBeenCalled()
     expect(progress()).toBe("1 / 3")
     await act(async () => answer(ok({ userId: "10002", nickName: "王老师" })))
-    act(() => void state.showCertificate())
+    act(() => void state.finish.showCertificate())
     expect(screen.getByTestId("share-nickname").textContent).toBe("王老师")
   })
 

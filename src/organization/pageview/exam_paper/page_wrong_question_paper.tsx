@@ -8,33 +8,32 @@ import { QZEmptyWidget } from "../../../qz_commonui/empty"
 import type { QZBasePageWidget } from "../../../qz_commonui/page/basepage"
 import type { JsonMap } from "../../../qz_network/network_define"
 import { QZOUtils } from "../../utils/qz_util_tool"
-import { QZAnsweringPageState, type RecordOutcome } from "./answering_page_state"
-import { answeringPolicy } from "./answering_policy"
+import { AnswerStage, type RecordOutcome } from "./answering/answer_stage"
+import { QZAnsweringPageState } from "./answering/answering_page_state"
+import { answeringPolicy } from "./answering/answering_policy"
+import { LoadingStage } from "./answering/loading_stage"
 import { readRouteInt } from "./answering_rules"
 import type { Question } from "./bean/test_paper"
 
 export const WRONG_QUESTION_PAPER_ROUTE = "tarlo-riviz://flutter.exam/wrongQuestionCollectionPaper"
 
-class _QZWrongQuestionCollectionPaperState extends QZAnsweringPageState<QZBasePageWidget> {
-  protected override readonly policy = answeringPolicy({
-    load: { checksUnfinishedSheet: false, errorReportName: null },
-    // The review plays the analysis audio at its own speed.
-    answers: { showsFeedback: false, checksAIScore: false, reviewFollowsTempo: false },
-    moves: { confirmsBack: false, recordsLastQuestion: false },
-  })
-
-  /** The set asked for; after a load the loaded list's id. It plays the paper id's part in the flow. */
-  protected get _setId(): number {
-    return this._paperId
-  }
-
+/** The set is asked for by the route's `setId` and loaded from the wrong-question sets. */
+class WrongSetLoading extends LoadingStage {
   protected override readRouteParams(params: Record<string, unknown>): void {
-    this._idList = Array.isArray(params.idList) ? [...params.idList] : []
-    this._paperId = readRouteInt(params.setId, 0)
+    const f = this.flow
+    f._idList = Array.isArray(params.idList) ? [...params.idList] : []
+    f._paperId = readRouteInt(params.setId, 0)
   }
 
   protected override fetchPaper(): Promise<QZBaseResponse | null> {
-    return this._request.getWrongQuestions(this._setId)
+    return this.flow._request.getWrongQuestions(this.flow._paperId)
+  }
+}
+
+/** Answers are recorded against the set and judged at once from the loaded question. */
+class WrongSetAnswers extends AnswerStage {
+  constructor(protected override readonly flow: _QZWrongQuestionCollectionPaperState) {
+    super(flow)
   }
 
   protected override recordAnswer(args: {
@@ -42,8 +41,8 @@ class _QZWrongQuestionCollectionPaperState extends QZAnsweringPageState<QZBasePa
     answerNo: string[]
     answerForSing?: JsonMap | null
   }): Promise<QZBaseResponse | null> {
-    return this._request.recordWrongQuestionAnswer({
-      setId: this._setId,
+    return this.flow._request.recordWrongQuestionAnswer({
+      setId: this.flow._setId,
       questionId: args.questionId,
       answerNo: args.answerNo,
       answerForSing: args.answerForSing ?? {},
@@ -66,14 +65,22 @@ class _QZWrongQuestionCollectionPaperState extends QZAnsweringPageState<QZBasePa
       analysisAudio: question.analysisAudio || null,
     }
   }
+}
 
-  /** "完成" needs no recorded answer. */
-  protected override get _finishDisabled(): boolean {
-    return false
-  }
+class _QZWrongQuestionCollectionPaperState extends QZAnsweringPageState<QZBasePageWidget> {
+  override readonly policy = answeringPolicy({
+    load: { checksUnfinishedSheet: false, errorReportName: null },
+    // The review plays the analysis audio at its own speed.
+    answers: { showsFeedback: false, checksAIScore: false, reviewFollowsTempo: false },
+    // "完成" needs no recorded answer and closes the page.
+    moves: { confirmsBack: false, recordsLastQuestion: false, finishWaitsForAnswer: false },
+  })
+  override readonly loading: LoadingStage = new WrongSetLoading(this)
+  override readonly answers: AnswerStage = new WrongSetAnswers(this)
 
-  protected onFinish(): void {
-    this.backAction()
+  /** The set asked for; after a load the loaded list's id. It plays the paper id's part in the flow. */
+  get _setId(): number {
+    return this._paperId
   }
 
   protected override emptyWidget(): ReactNode {

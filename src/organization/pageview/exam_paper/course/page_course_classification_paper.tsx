@@ -3,23 +3,19 @@
 // sight-singing, no score and no next set, and "完成" on the last question closes the page.
 import { stateful } from "../../../../platform/ui/state"
 import type { QZBasePageWidget } from "../../../../qz_commonui/page/basepage"
-import { QZAnsweringPageState } from "../answering_page_state"
-import { answeringPolicy } from "../answering_policy"
+import { QZAnsweringPageState } from "../answering/answering_page_state"
+import { answeringPolicy } from "../answering/answering_policy"
 
 export const COURSE_PAPER_ROUTE = "tarlo-riviz://flutter.exam/courseClassificationPaper"
 
 export class _QZClassificationPaperState extends QZAnsweringPageState<QZBasePageWidget> {
-  protected override readonly policy = answeringPolicy({
+  override readonly policy = answeringPolicy({
     load: { checksUnfinishedSheet: false, errorReportName: null },
     answers: { sung: false, showsFeedback: false, checksAIScore: false },
     moves: { confirmsBack: false, recordsLastQuestion: false },
+    // Nothing to score on "完成": the sheet stays with the course and the page closes.
     look: { accentColors: { progress: "#FF5F4D", previous: "#FF5F4D", next: "#FD7270" } },
   })
-
-  /** Nothing to score: the sheet stays with the course. */
-  protected onFinish(): void {
-    this.backAction()
-  }
 }
 
 export const QZCourseClassificationPaperPage = stateful<QZBasePageWidget>(

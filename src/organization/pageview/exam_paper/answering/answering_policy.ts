@@ -38,6 +38,8 @@ export interface AnsweringPolicy {
     readonly recordsLastQuestion: boolean
     /** Back asks "确定退出吗" while there is progress to keep. */
     readonly confirmsBack: boolean
+    /** "完成" on the last question waits for the first recorded answer. */
+    readonly finishWaitsForAnswer: boolean
   }
   /** The look of the app bar and the buttons row. */
   readonly look: {
@@ -62,7 +64,7 @@ export const PRACTICE_POLICY: AnsweringPolicy = {
   },
   resume: { title: null, text: "您还有未完成的答题,要不要继续练习呢？" },
   answers: { sung: true, checksAIScore: true, reviewFollowsTempo: true, showAnswer: 1, showsFeedback: true },
-  moves: { delayMs: 1200, recordsLastQuestion: true, confirmsBack: true },
+  moves: { delayMs: 1200, recordsLastQuestion: true, confirmsBack: true, finishWaitsForAnswer: true },
   look: {
     accentColors: { progress: "#FD7270", previous: "#FD7270", next: "#FD7270" },
     buttonsMargin: 30,
