@@ -240,6 +240,9 @@ const probe = {
   /** The picture loads the page made, by URL. */
   fetched: () => performance.getEntriesByType("resource").map((e) => e.name),
 }
+// The dev server serves every source file as a request of its own: keep every entry, not only the
+// browser's first 250, so that the picture loads of a test are never crowded out.
+performance.setResourceTimingBufferSize(100_000)
 ;(window as unknown as { probe: typeof probe }).probe = probe
 
 void main().then(() => {
