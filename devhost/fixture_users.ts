@@ -9,7 +9,7 @@ export interface ExtraUser {
 }
 
 const FIRST = 10006
-const COUNT = 60
+const COUNT = 80
 
 /** A fixed six-digit hex tail per id, so that tokens never change between runs. */
 const tail = (id: number) => ((id * 2654435761) % 0xffffff).toString(16).padStart(6, "0")

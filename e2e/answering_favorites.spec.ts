@@ -241,3 +241,26 @@ test("a grade without favourites shows the empty view under the filters and repo
     /^Paper content empty paperId 102, paper name 二级收藏题 {2}originPaperResponseLength \d+$/,
   )
 })
+
+for (const platform of ["android", "ios"] as const) {
+  test(`${platform}: an answered question's analysis scrolls clear of the favourite badge`, async ({
+    page,
+  }) => {
+    const frame = await openFavourites(page, platform, platform === "android" ? 10084 : 10085)
+    const t = top(frame)
+    await expect(counter(frame)).toHaveText("1 / 4")
+    await t.getByTestId("option-B").click()
+    const link = t.getByTestId("answer-feedback")
+    await expect(link).toBeVisible()
+    const badge = t.getByTestId("collect-badge")
+    // Scrolled to its end, the analysis's last line lies wholly above the badge. Pictures may still
+    // be loading and grow the content: scroll again each time.
+    await expect
+      .poll(async () => {
+        await t.getByTestId("answer-scroll").evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+        const [l, b] = [(await link.boundingBox())!, (await badge.boundingBox())!]
+        return l.y + l.height <= b.y || `the link ends at ${l.y + l.height}, the badge begins at ${b.y}`
+      })
+      .toBe(true)
+  })
+}

@@ -181,6 +181,14 @@ export async function drawnColourAt(
     width: 1,
     height: 1,
   }
+  return (await drawnColoursIn(page, clip))[0]!
+}
+
+/** The colours drawn in a whole-pixel area of the page, read from a screenshot: [r, g, b] per pixel, row by row. */
+export async function drawnColoursIn(
+  page: Page,
+  clip: { x: number; y: number; width: number; height: number },
+): Promise<number[][]> {
   const png = (await page.screenshot({ clip })).toString("base64")
   return page.evaluate(async (data) => {
     const img = new Image()
@@ -191,7 +199,10 @@ export async function drawnColourAt(
     canvas.height = img.height
     const ctx = canvas.getContext("2d")!
     ctx.drawImage(img, 0, 0)
-    return [...ctx.getImageData(0, 0, 1, 1).data.slice(0, 3)]
+    const px = ctx.getImageData(0, 0, img.width, img.height).data
+    const colours: number[][] = []
+    for (let i = 0; i < px.length; i += 4) colours.push([px[i]!, px[i + 1]!, px[i + 2]!])
+    return colours
   }, png)
 }
 

@@ -1,5 +1,6 @@
+import type { Page } from "@playwright/test"
 import { expect, test } from "./fixtures"
-import { expectOnlyTopPageDrawn, topContainer } from "./support"
+import { drawnColoursIn, expectOnlyTopPageDrawn, topContainer } from "./support"
 import {
   callParams,
   hostMessages,
@@ -235,3 +236,24 @@ test("closing a second profile page leaves the first one listening for a saved n
     .toMatchObject({ nickName: "陈大提琴" })
   await setProfile(page, 10005, { nickName: "陈老师" })
 })
+
+/** Whether a line darker than the rows' white and the page's grey is drawn across the foot of a box. */
+async function footLineDrawn(page: Page, box: { x: number; y: number; width: number; height: number }) {
+  const bottom = box.y + box.height
+  const clip = { x: Math.round(box.x + box.width / 2), y: Math.floor(bottom) - 2, width: 1, height: 4 }
+  // Rows are white and the page is 0xF5F6FB; the divider is 0xE8E9F0.
+  return (await drawnColoursIn(page, clip)).some(([r]) => r! <= 240)
+}
+
+for (const platform of ["android", "ios"] as const) {
+  test(`${platform}: every profile row draws its divider`, async ({ page }) => {
+    const frame = await openUserModule(page, platform, 10001)
+    await openUserPage(page, "profile")
+    const top = topContainer(frame)
+    await expect(top.getByTestId("profile-row-address")).toContainText("上海市")
+    for (const row of ["avatar", "nickname", "phone", "gender", "birthday", "address"]) {
+      const box = (await top.getByTestId(`profile-row-${row}`).boundingBox())!
+      expect(await footLineDrawn(page, box), `the divider under ${row}`).toBe(true)
+    }
+  })
+}

@@ -31,6 +31,8 @@ export const COLLECTION_PAPER_ROUTE = "tarlo-riviz://flutter.exam/collectionPape
 /** How far back the favourite-date picker reaches: 720 days. */
 const DATE_RANGE_SPAN_MS = 3_600_000 * 24 * 30 * 12 * 2
 const MAIN_COLOR = "#00A58A"
+/** The favourite badge beside each question is 110 × 80. */
+const BADGE_HEIGHT = 80
 
 /** The favourite-time bounds of a picked range: from the start of the first local day to the end of the last. */
 export function favouriteDateBounds(start: number, end: number): { start: number; end: number } {
@@ -364,6 +366,8 @@ class _QZClassificationPaperState extends QZAnsweringPageState<QZBasePageWidget>
           }}
         >
           {this._questionContent()}
+          {/* The end of the question scrolls clear of the badge that lies over the list. */}
+          <div style={{ height: BADGE_HEIGHT }} />
         </div>
         <div style={{ background: "#fff", marginTop: 10 }}>{this._bottomButtons()}</div>
         <div style={{ height: QZui.bottomBarHeight / 2, background: "#fff" }} />
@@ -377,7 +381,14 @@ class _QZClassificationPaperState extends QZAnsweringPageState<QZBasePageWidget>
               collected ? "icon_paper_question_collected.png" : "icon_paper_question_uncollected.png",
             ),
           )}
-          style={{ position: "absolute", right: 0, bottom: 78, width: 110, height: 80, cursor: "pointer" }}
+          style={{
+            position: "absolute",
+            right: 0,
+            bottom: 78,
+            width: 110,
+            height: BADGE_HEIGHT,
+            cursor: "pointer",
+          }}
         />
       </div>
     )

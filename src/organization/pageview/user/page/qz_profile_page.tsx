@@ -33,7 +33,8 @@ const BG = "#F5F6FB"
 const EARLIEST = () => new Date(1990, 0, 1)
 
 const titleStyle = { color: 0xff5e6675, fontSize: 16 }
-const divider = <div style={{ height: 0.5, marginLeft: 16, background: "#E8E9F0" }} />
+// A hairline as a border: a 0.5-high box is dropped on screens of one pixel per point.
+const divider = <div style={{ marginLeft: 16, borderTop: "0.5px solid #E8E9F0" }} />
 
 /** A stored "yyyy-MM-dd" as a local date; null when it is not a real date. */
 export function parseBirthday(text: string | null): Date | null {
