@@ -34,6 +34,35 @@ const fromQuery = new WeakSet<object>()
 /** The largest JSON body a route reads; every request of the module is far smaller. */
 export const BODY_LIMIT = 64 * 1024
 
+/**
+ * The request's body, read chunk by chunk until it passes `limit` bytes: null then, and the rest
+ * is left unread. A declared length is no bound: a chunked body declares none.
+ */
+export async function readBody(c: Context, limit: number): Promise<Uint8Array<ArrayBuffer> | null> {
+  const stream = c.req.raw.body
+  if (!stream) return new Uint8Array()
+  const reader = stream.getReader()
+  const chunks: Uint8Array[] = []
+  let size = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    size += value.byteLength
+    if (size > limit) {
+      reader.cancel().catch(() => {})
+      return null
+    }
+    chunks.push(value)
+  }
+  const bytes = new Uint8Array(size)
+  let at = 0
+  for (const chunk of chunks) {
+    bytes.set(chunk, at)
+    at += chunk.byteLength
+  }
+  return bytes
+}
+
 /** Reads the request's parameters: the query of a GET, the JSON body of a POST (at most BODY_LIMIT bytes). */
 export async function params(c: Context): Promise<Record<string, unknown>> {
   if (c.req.method === "GET") {
@@ -44,8 +73,9 @@ export async function params(c: Context): Promise<Record<string, unknown>> {
   }
   const tooLarge = () => new BadInput(`请求体不能超过 ${BODY_LIMIT / 1024} KB`)
   if (Number(c.req.header("content-length") ?? 0) > BODY_LIMIT) throw tooLarge()
-  const text = await c.req.text()
-  if (Buffer.byteLength(text) > BODY_LIMIT) throw tooLarge()
+  const bytes = await readBody(c, BODY_LIMIT)
+  if (!bytes) throw tooLarge()
+  const text = new TextDecoder().decode(bytes)
   if (text.trim() === "") return {}
   let body: unknown
   try {

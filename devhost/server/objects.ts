@@ -4,7 +4,7 @@ import { existsSync } from "node:fs"
 import { join, normalize, sep } from "node:path"
 import { Hono } from "hono"
 import type { ApiEnv, FixtureContext } from "./app"
-import { BadInput, fail, ok } from "./envelope.ts"
+import { BadInput, fail, ok, readBody } from "./envelope.ts"
 import { PRIVATE_BUCKET, PUBLIC_BUCKET } from "./signing.ts"
 
 export interface StoredObject {
@@ -101,9 +101,9 @@ export function objectRoutes(fx: FixtureContext, mediaDir: string) {
     if (!UPLOAD_TYPES.test(contentType)) throw new BadInput("只能上传图片、音频或 PDF 文件")
     const declared = Number(c.req.header("content-length") ?? 0)
     if (declared > MAX_UPLOAD_BYTES) return fail(c, 413, "文件过大")
-    const bytes = new Uint8Array(await c.req.arrayBuffer())
+    const bytes = await readBody(c, MAX_UPLOAD_BYTES)
+    if (!bytes) return fail(c, 413, "文件过大")
     if (bytes.length === 0) throw new BadInput("文件内容为空")
-    if (bytes.length > MAX_UPLOAD_BYTES) return fail(c, 413, "文件过大")
     objects.set(key, { bytes, contentType, ownerId: user.userId, at: Date.now() })
     return ok(c, { objectKey: key, bucket, size: bytes.length })
   })

@@ -145,3 +145,49 @@ describe("bad input is refused with a 400 envelope and changes nothing", () => {
     20_000,
   )
 })
+
+describe("bodies without a declared length", () => {
+  /** A chunked body of `count` chunks of `size` spaces, counting the chunks read from it. */
+  function chunked(size: number, count: number) {
+    const stream = { pulled: 0, body: null as unknown as ReadableStream<Uint8Array> }
+    stream.body = new ReadableStream<Uint8Array>({
+      pull(ctl) {
+        if (stream.pulled === count) return ctl.close()
+        stream.pulled++
+        ctl.enqueue(new Uint8Array(size).fill(0x20))
+      },
+    })
+    return stream
+  }
+  const upload = `/api/oss/upload?objectKey=exam%2Fpublic%2Fcover%2Fbig.png&isPrivateBucket=0`
+  const MB = 1024 * 1024
+
+  it.each([
+    // [route, content type, chunk size, chunks in the body, envelope]
+    ["/api/oss/sign", "application/json", 16 * 1024, 1000, { code: 400, msg: "请求体不能超过 64 KB" }],
+    [upload, "image/png", MB, 200, { code: 413, msg: "文件过大" }],
+  ])("%s refuses a body past its cap without reading the rest", async (path, type, size, count, envelope) => {
+    const { app } = server()
+    const stream = chunked(size, count)
+    const res = await app.request(path, {
+      method: "POST",
+      headers: { ...AUTH, "content-type": type },
+      body: stream.body,
+      duplex: "half",
+    } as RequestInit)
+    expect(await res.json()).toEqual({ ...envelope, data: null })
+    expect(stream.pulled).toBeLessThan(count / 4)
+  })
+
+  it("keeps a chunked upload within its cap whole", async () => {
+    const { app } = server()
+    const stream = chunked(MB, 20)
+    const res = await app.request(upload, {
+      method: "POST",
+      headers: { ...AUTH, "content-type": "image/png" },
+      body: stream.body,
+      duplex: "half",
+    } as RequestInit)
+    expect(await res.json()).toMatchObject({ code: 200, data: { size: 20 * MB } })
+  })
+})

@@ -47,4 +47,22 @@ describe("the side panel of shown calls", () => {
     expect(screen.getByTestId("host-panel").children).toHaveLength(0)
     expect(host.calls).toHaveLength(0)
   })
+
+  it("cuts a row's params to their first 2,000 characters and keeps them whole in the call log", async () => {
+    const host = new DevHost("android", "http://localhost")
+    render(<CallPanel host={host} />)
+    const big = "x".repeat(5_000_000)
+    await act(async () => {
+      host.fireEvent("small", { note: "short" }).catch(() => {})
+      host.fireEvent("big", { note: big }).catch(() => {})
+      await frame()
+    })
+    const [bigRow, smallRow] = screen.getByTestId("host-panel").children
+    const [small, whole] = host.calls.map((c) => JSON.stringify(c.params)) as [string, string]
+    expect(whole).toContain(big)
+    expect(bigRow!.textContent).toContain(`${whole.slice(0, 2000)}…(${whole.length} characters in all)`)
+    expect(bigRow!.textContent!.length).toBeLessThan(2100)
+    expect(smallRow!.textContent).toContain(small)
+    expect(smallRow!.textContent).not.toContain("characters in all")
+  })
 })

@@ -37,6 +37,17 @@ function useShownVersion(host: DevHost): number {
   return useSyncExternalStore(subscribe, () => host.shownVersion)
 }
 
+/**
+ * How much of a call's params or note a row shows. The dev host and the module share one renderer:
+ * a row holding a host event of many megabytes would stall both.
+ */
+const ROW_TEXT_LIMIT = 2000
+
+function rowText(text: string | undefined): string {
+  if (text === undefined || text.length <= ROW_TEXT_LIMIT) return text ?? ""
+  return `${text.slice(0, ROW_TEXT_LIMIT)}…(${text.length} characters in all)`
+}
+
 const CallRow = memo(function CallRow({
   call,
   note,
@@ -51,7 +62,7 @@ const CallRow = memo(function CallRow({
       <code>
         {call.module}.{call.method}
       </code>{" "}
-      {note ?? JSON.stringify(call.params)}
+      {rowText(note ?? JSON.stringify(call.params))}
       {files ? <PanelFiles files={files} /> : null}
     </li>
   )

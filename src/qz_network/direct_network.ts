@@ -1,4 +1,4 @@
-import { printLine } from "../platform/console"
+import { printedText, printLine } from "../platform/console"
 import { QZBaseResponse } from "../qz_bridge/qz_response"
 import { NETWORK_FAILED_TEXT } from "./bridge_network"
 import { type JsonMap, QZNetworkMethod, type QZRequestOptions } from "./network_define"
@@ -73,7 +73,8 @@ export class QZDirectNetwork {
       body = await send(url, init)
     } catch (error) {
       if (!(error instanceof HttpClientError)) throw error
-      printLine(error.message)
+      // The message holds the URL, and with it a GET request's params.
+      printLine(printedText(error.message))
       return new QZBaseResponse<T>({
         code: error.status ?? undefined,
         msg: error.status !== null && error.statusText ? error.statusText : NETWORK_FAILED_TEXT,

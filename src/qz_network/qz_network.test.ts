@@ -1,7 +1,7 @@
 import { createServer, type Server } from "node:http"
 import type { AddressInfo } from "node:net"
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
-import { flushLines } from "../platform/console"
+import { flushLines, PRINT_LIMIT } from "../platform/console"
 import { installFakeHost } from "../platform/host/testing"
 import { QZBaseResponse } from "../qz_bridge/qz_response"
 import { directNetworkSettings, QZDirectNetwork } from "./direct_network"
@@ -215,5 +215,48 @@ describe("local debug, direct transport", () => {
     const unbound = await facade.post("/free", { openLocalMock: true })
     expect(unbound.code).toBe(404)
     expect(unbound.msg).toContain("/free")
+  })
+})
+
+describe("console lines of a request with outside data", () => {
+  // A run of closing brackets after a credential key costs the masker the square of its length.
+  const hostile = `token: x${"}".repeat(20_000)}z`
+
+  it.each([
+    [
+      "a request's params",
+      async () => {
+        await installFakeHost("ios", () => ({ code: 200 }))
+        await facade.get("/search/x", { params: { keyword: hostile } })
+      },
+    ],
+    [
+      "a request's path",
+      async () => {
+        await installFakeHost("ios", () => ({ code: 200 }))
+        await facade.get(`/search/${hostile}`)
+      },
+    ],
+    [
+      "a failed direct exchange's URL",
+      async () => {
+        facade.isOpenDebug = true
+        await facade.get("/ok", {
+          networkChannel: QZNetworkChannel.Direct,
+          host: "http://127.0.0.1:1",
+          params: { keyword: hostile },
+        })
+      },
+    ],
+  ])("%s is cut to its first 8 KB before the line is masked", async (_name, run) => {
+    await run()
+    // Masking starts with a quick test of the whole line: what it is given is what is masked.
+    const tested = vi.spyOn(RegExp.prototype, "test")
+    const lines = written()
+    const masked = tested.mock.calls.map(([text]) => String(text)).filter((t) => t.includes("token: x}"))
+    tested.mockRestore()
+    expect(masked.length).toBeGreaterThan(0)
+    expect(Math.max(...masked.map((t) => t.length))).toBeLessThan(PRINT_LIMIT + 500)
+    expect(Math.max(...lines.map((l) => l.length))).toBeLessThan(PRINT_LIMIT + 500)
   })
 })

@@ -1,5 +1,4 @@
-import { printedText, printLine } from "../platform/console"
-import { textForm } from "../platform/text_form"
+import { printedForm, printedText, printLine } from "../platform/console"
 import { QZBaseResponse } from "../qz_bridge/qz_response"
 import { QZNativeNetwork } from "./bridge_network"
 import { QZDirectNetwork } from "./direct_network"
@@ -95,7 +94,7 @@ export class QZNetworkManager {
     })
     const name = transport instanceof QZDirectNetwork ? "QZDirectNetwork" : "QZNativeNetwork"
     printLine(
-      `${name}:[path:[${effectiveHost}${path}],params:${textForm(params)},response:${printedText(response.toString())}`,
+      `${name}:[path:[${printedText(effectiveHost + path)}],params:${printedForm(params)},response:${printedText(response.toString())}`,
     )
     return response
   }

@@ -245,6 +245,24 @@ describe("page events and commands", () => {
     }
   })
 
+  it("keeps the 15 s bound running past a malformed render report", async () => {
+    await installFakeHost("ios")
+    vi.useFakeTimers()
+    try {
+      const toast = vi.spyOn(QZToast, "show").mockImplementation(() => {})
+      const { calls } = mount()
+      act(() => view!.onPageStarted?.("https://score.tarlo-riviz.cn/scorePlay?scoreId=sc-1"))
+      post("renderFinished", { params: { height: "300", beatType: 4, bpmRadio: 1 } })
+      post("renderFinished", { methodName: "renderFinished" })
+      await act(async () => vi.advanceTimersByTime(15_000))
+      expect(calls.render).toEqual([])
+      expect(toast.mock.calls).toEqual([[expect.anything(), "曲谱加载失败", { duration: 3000 }]])
+      expect(document.querySelector('[data-testid="loading-box"]')).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it("hands the page's measure times on only when the owner listens", async () => {
     await installFakeHost("ios")
     const seen: unknown[] = []

@@ -134,6 +134,12 @@ class _ScoreWebViewState extends State<ScoreWebViewProps> {
   }
 
   private _renderFinished(result: QZWebViewResult | null): void {
+    const p = result?.params
+    // A malformed report is dropped and is no render: the load's time bound keeps running.
+    if (!p) return
+    const { height, beatType, bpmRadio } = p
+    // JavaScript has one number type: 1.0 arrives as 1, a height may have a fraction.
+    if (!isFiniteNumber(height) || !Number.isInteger(beatType) || !isFiniteNumber(bpmRadio)) return
     this._isLoading = false
     this._stopRenderTimer()
     if (this._scoreFileMissing) {
@@ -141,11 +147,6 @@ class _ScoreWebViewState extends State<ScoreWebViewProps> {
       QZLog.verbose(`${this.tag} renderFinished without a score file: not relayed`)
       return
     }
-    const p = result?.params
-    if (!p) return
-    const { height, beatType, bpmRadio } = p
-    // JavaScript has one number type: 1.0 arrives as 1, a height may have a fraction.
-    if (!isFiniteNumber(height) || !Number.isInteger(beatType) || !isFiniteNumber(bpmRadio)) return
     QZLog.verbose(`${this.tag} renderFinished height=${height} beatType=${beatType} bpmRadio=${bpmRadio}`)
     // A value the count-down or the playback cannot take is replaced by its default.
     const beat = BEAT_TYPES.has(beatType as number) ? (beatType as number) : DEFAULT_BEAT_TYPE
