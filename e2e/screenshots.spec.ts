@@ -42,8 +42,18 @@ async function keepScreen(page: Page, platform: Platform, url: string) {
   await expect(top).toHaveAttribute("data-page", url)
   await expect(frame.getByTestId("loading-box")).toHaveCount(0)
   await expect(top.getByTestId("page-title").or(top.getByRole("textbox")).first()).toBeVisible()
-  // The page's own requests (tab lists, pictures) have landed.
-  await page.waitForLoadState("networkidle")
+  // The page's pictures have landed. (A page with a score frame never reaches the browser's
+  // network-idle state here, so the pictures are what is waited for.)
+  await expect
+    .poll(() =>
+      top.evaluate(
+        (root) =>
+          [...root.querySelectorAll("img")].every((img) => img.complete) &&
+          root.querySelector('[data-picture-state="loading"]') === null &&
+          root.ownerDocument.querySelector('[data-testid="loading-box"]') === null,
+      ),
+    )
+    .toBe(true)
   const phone = page.getByTestId("module-frame").locator("xpath=../..")
   await phone.screenshot({ path: `test-results/screens/${platform}/${screenName(url)}.png` })
 }
@@ -52,7 +62,8 @@ for (const platform of ["android", "ios"] as Platform[]) {
   test.describe(`screens (${platform})`, () => {
     for (const [index, sample] of EXAM_SAMPLES.entries()) {
       test(screenName(sample.url), async ({ page }) => {
-        await openHost(page, platform, SAMPLE_USER[platform])
+        // A sample that makes no state of its own reads the seeded data of the home's default user.
+        await openHost(page, platform, sample.prepare ? SAMPLE_USER[platform] : 10001)
         // Opened from the host's home, as a person tries it.
         await page.getByTestId("exam-sample").nth(index).getByRole("button").click()
         await keepScreen(page, platform, sample.url)
