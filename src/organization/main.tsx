@@ -94,9 +94,11 @@ export async function main(): Promise<void> {
     const app = <QZRootApp />
     QZRouterMap.config()
     runApp(<QZAppContainer app={app} debugRoute={DEBUG_ROUTE} />)
-    // Tells the host that pages can be built; without a host there is nobody to tell.
-    if (!withoutHost) containerRouter.ready().catch(() => {})
-    QZRouterMap.preload()
+    // Tells the host that pages can be built; without a host there is nobody to tell. The
+    // preloading starts once the host has answered: by then it has asked for its first page, which
+    // the preloading then waits for.
+    const ready = withoutHost ? Promise.resolve() : containerRouter.ready().catch(() => {})
+    void ready.then(() => QZRouterMap.preload())
   }).catch((error) => {
     printLine(`start-up failed while reading the package and device information: ${String(error)}`)
   })

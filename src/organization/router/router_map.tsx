@@ -1,4 +1,5 @@
 import { type ComponentType, lazy, useState } from "react"
+import { containerRouter } from "../../platform/container/container_router"
 import type { QZBasePageWidget } from "../../qz_commonui/page/basepage"
 import { QZNotFindPage } from "../../qz_commonui/page/notfind_page"
 import { QZPageRouter } from "../../qz_router/qz_router"
@@ -183,7 +184,8 @@ export class QZRouterMap {
   /**
    * Fetches the page chunks once start-up is idle, one area per idle moment, so that a first open
    * does not wait for its chunk (nor for what the area's `warmUp` reads). A chunk that fails to
-   * load is left to its page's first open.
+   * load is left to its page's first open. While a page is opening, the preloading waits for the
+   * next idle moment after it has opened: the page's chunk and its first replies go first.
    */
   static preload(): void {
     const areas: Area<unknown>[] = [
@@ -198,6 +200,7 @@ export class QZRouterMap {
     ]
     if (QZOUtils.isLocalDebug) areas.push(debugPage, debugTools)
     const next = () => {
+      if (containerRouter.pageOpening) return whenIdle(next)
       const load = areas.shift()
       if (!load) return
       load()

@@ -1,7 +1,15 @@
-import { type CSSProperties, type ReactNode, Suspense, useReducer, useSyncExternalStore } from "react"
+import {
+  type CSSProperties,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useReducer,
+  useSyncExternalStore,
+} from "react"
 import { printLine } from "../console"
+import { hostMessenger } from "../host"
 import { Navigator, type NavigatorObserver, NavigatorView, PageRoute, type Route } from "../ui/navigator"
-import { containerChannel } from "./container_channel"
+import { CONTAINER_CHANNEL, containerChannel } from "./container_channel"
 
 /**
  * Builds the page of a container from its page name, parameters and unique id. A builder with
@@ -67,6 +75,10 @@ class ContainerRouter {
   private version = 0
   private routePushed: RoutePushedHook | null = null
   private installed = false
+  /** Containers whose page has not been committed yet. */
+  private readonly uncommitted = new Set<string>()
+  /** Whether a page has been committed whose first calls to the host may still be waiting. */
+  private awaitingFirstReplies = false
 
   install(): void {
     if (this.installed) return
@@ -144,6 +156,24 @@ class ContainerRouter {
     for (const c of this.list) c.navigator.observers.push(observer)
   }
 
+  /**
+   * Whether a page is opening: from its container's creation until its page has been committed and
+   * none of the module's calls to the host (its code's first requests) is waiting any more. Work
+   * that can wait (preloading) checks this first, to leave the thread and the host to the page.
+   */
+  get pageOpening(): boolean {
+    if (this.uncommitted.size > 0) return true
+    // The container channel's calls are left out: an `open` waits until the page it opened closes.
+    if (this.awaitingFirstReplies && hostMessenger().pendingCountBesides(CONTAINER_CHANNEL) === 0)
+      this.awaitingFirstReplies = false
+    return this.awaitingFirstReplies
+  }
+
+  /** Told by the container layer once a container's page has first been committed. */
+  pageCommitted(uniqueId: string): void {
+    if (this.uncommitted.delete(uniqueId)) this.awaitingFirstReplies = true
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener)
     return () => this.listeners.delete(listener)
@@ -188,6 +218,7 @@ class ContainerRouter {
     const route = new PageRoute(() => this.build(pageName, params, uniqueId), { name: pageName })
     const result = navigator.push(route)
     this.list.push(settings)
+    this.uncommitted.add(uniqueId)
     createdAt.set(settings, performance.now())
     this.notify()
     this.routePushed?.(pageName, uniqueId, params, route, result)
@@ -201,6 +232,7 @@ class ContainerRouter {
     for (const observer of [...this.lifecycleObservers]) observer(event as ContainerLifecycleEvent, settings)
     if (event === "Destroy") {
       this.list.splice(this.list.indexOf(settings), 1)
+      this.uncommitted.delete(uniqueId)
       this.notify()
     }
   }
@@ -227,6 +259,12 @@ const layerStyle: CSSProperties = {
   overflow: "hidden",
   background: "#fff",
   isolation: "isolate",
+}
+
+/** Tells the router once the container's page is committed: its effects run after the page's own. */
+function Committed({ uniqueId }: { uniqueId: string }) {
+  useEffect(() => containerRouter.pageCommitted(uniqueId), [uniqueId])
+  return null
 }
 
 const keyframes = `@keyframes qz-container-in { from { transform: translateX(100%); } to { transform: translateX(0); } }`
@@ -277,6 +315,7 @@ export function ContainerLayer({ children }: { children?: ReactNode }) {
           >
             <Suspense fallback={null}>
               <NavigatorView navigator={c.navigator} />
+              <Committed uniqueId={c.uniqueId} />
             </Suspense>
           </div>
         )

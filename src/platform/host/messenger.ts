@@ -101,6 +101,13 @@ export class HostMessenger {
     return this.pending.size
   }
 
+  /** Number of calls still waiting for the host on channels other than `channel`. */
+  pendingCountBesides(channel: string): number {
+    let n = 0
+    for (const p of this.pending.values()) if (p.channel !== channel) n++
+    return n
+  }
+
   close(): void {
     this.stop()
   }

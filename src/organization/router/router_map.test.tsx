@@ -1,0 +1,85 @@
+import { act, render, screen } from "@testing-library/react"
+import { useEffect } from "react"
+import { afterEach, expect, it, vi } from "vitest"
+import { CONTAINER_CHANNEL } from "../../platform/container/container_channel"
+import { ContainerLayer, containerRouter } from "../../platform/container/container_router"
+import { hostMessenger } from "../../platform/host"
+import { installFakeHost } from "../../platform/host/testing"
+import { QZRouterMap } from "./router_map"
+
+/** A promise and its resolve, to hold a chunk or a reply until the test lets it go. */
+function held<T = unknown>() {
+  let release!: (v: T) => void
+  const promise = new Promise<T>((r) => (release = r))
+  return { promise, release }
+}
+
+const imported: string[] = []
+const userChunk = held()
+/** An area's chunk, as its import records it. */
+const chunk = (name: string) => {
+  imported.push(name)
+  return {}
+}
+
+vi.mock("../pageview/bank_pages", () => chunk("bank"))
+vi.mock("../pageview/bindstudent/student_pages", () => chunk("student"))
+vi.mock("../pageview/search/qz_book_search_page", () => chunk("search"))
+vi.mock("../pageview/book/qz_book_series_list_page", () => chunk("series"))
+vi.mock("../pageview/exam_paper/past_exam_paper", () => chunk("past"))
+vi.mock("../pageview/exam_paper/answering_pages", () => chunk("answering"))
+vi.mock("../pageview/exam_paper/analysis_pages", () => chunk("analysis"))
+vi.mock("../pageview/user/user_pages", async () => {
+  imported.push("user")
+  await userChunk.promise
+  return {
+    // Asks the host for its data as it mounts, and shows it once answered.
+    QZProfilePage: function Profile() {
+      useEffect(() => void hostMessenger().invoke("vod.ivivirevev", "userInfo", null), [])
+      return <p>profile</p>
+    },
+  }
+})
+
+afterEach(() => vi.unstubAllGlobals())
+
+it("holds the idle preloading while a page opens, and goes on once it has opened", async () => {
+  const reply = held()
+  const { host } = await installFakeHost("android", (call) =>
+    call.method === "userInfo" ? reply.promise : null,
+  )
+  const idle: (() => void)[] = []
+  vi.stubGlobal("requestIdleCallback", (work: () => void) => idle.push(work))
+  /** Runs the idle callbacks queued so far, then lets what they started settle. */
+  const idleMoments = async (n: number) => {
+    for (let i = 0; i < n; i++)
+      await act(async () => {
+        for (const work of idle.splice(0)) work()
+      })
+  }
+  containerRouter.install()
+  QZRouterMap.config()
+  render(<ContainerLayer />)
+  QZRouterMap.preload()
+  // The host creates the profile page: its chunk is requested at once.
+  await act(() =>
+    host.invoke(CONTAINER_CHANNEL, "pageCreate", {
+      uniqueId: "p1",
+      pageName: "tarlo-riviz://flutter.user/profile",
+    }),
+  )
+  expect(imported).toEqual(["user"])
+  // Its chunk in flight, then its first request waiting: no other area is fetched.
+  await idleMoments(3)
+  expect(imported).toEqual(["user"])
+  await act(async () => userChunk.release(undefined))
+  expect(screen.getByText("profile")).toBeTruthy()
+  await idleMoments(3)
+  expect(imported).toEqual(["user"])
+  // Opened: the preloading goes on, one area per idle moment.
+  await act(async () => reply.release({}))
+  await idleMoments(10)
+  expect(imported.sort()).toEqual(
+    ["analysis", "answering", "bank", "past", "search", "series", "student", "user"].sort(),
+  )
+})
