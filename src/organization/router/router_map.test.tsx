@@ -1,8 +1,8 @@
 import { act, render, screen } from "@testing-library/react"
-import { useEffect } from "react"
-import { afterEach, expect, it, vi } from "vitest"
+import { Suspense, useEffect } from "react"
+import { afterEach, beforeAll, expect, it, vi } from "vitest"
 import { CONTAINER_CHANNEL } from "../../platform/container/container_channel"
-import { ContainerLayer, containerRouter } from "../../platform/container/container_router"
+import { ContainerLayer, containerRouter, type PageBuilder } from "../../platform/container/container_router"
 import { hostMessenger } from "../../platform/host"
 import { installFakeHost } from "../../platform/host/testing"
 import { QZRouterMap } from "./router_map"
@@ -16,6 +16,7 @@ function held<T = unknown>() {
 
 const imported: string[] = []
 const userChunk = held()
+const analysisChunk = held()
 /** An area's chunk, as its import records it. */
 const chunk = (name: string) => {
   imported.push(name)
@@ -28,12 +29,16 @@ vi.mock("../pageview/search/qz_book_search_page", () => chunk("search"))
 vi.mock("../pageview/book/qz_book_series_list_page", () => chunk("series"))
 vi.mock("../pageview/exam_paper/past_exam_paper", () => chunk("past"))
 vi.mock("../pageview/exam_paper/answering_pages", () => chunk("answering"))
-vi.mock("../pageview/exam_paper/analysis_pages", () => chunk("analysis"))
+vi.mock("../pageview/exam_paper/analysis_pages", async () => {
+  chunk("analysis")
+  await analysisChunk.promise
+  return { QZExamPaperAnalysisPage: () => <p>analysis</p> }
+})
 vi.mock("../pageview/user/user_pages", async () => {
   imported.push("user")
   await userChunk.promise
   return {
-    // Asks the host for its data as it mounts, and shows it once answered.
+    // Asks the host for its data as it mounts.
     QZProfilePage: function Profile() {
       useEffect(() => void hostMessenger().invoke("vod.ivivirevev", "userInfo", null), [])
       return <p>profile</p>
@@ -41,7 +46,28 @@ vi.mock("../pageview/user/user_pages", async () => {
   }
 })
 
+const builders: Record<string, PageBuilder> = {}
+
+beforeAll(() => {
+  vi.spyOn(containerRouter, "registerPageBuilders").mockImplementation((b) => Object.assign(builders, b))
+  QZRouterMap.config()
+  vi.restoreAllMocks()
+  containerRouter.registerPageBuilders(builders)
+})
+
 afterEach(() => vi.unstubAllGlobals())
+
+it("renders a page whose code is still loading without suspending, then with its code", async () => {
+  const build = builders["tarlo-riviz://flutter.exam/analysis"]!
+  render(
+    <Suspense fallback={<p>suspended</p>}>{build("tarlo-riviz://flutter.exam/analysis", {}, "a1")}</Suspense>,
+  )
+  await act(() => vi.waitFor(() => expect(imported).toEqual(["analysis"])))
+  expect(screen.queryByText("suspended")).toBeNull()
+  await act(async () => analysisChunk.release(undefined))
+  expect(screen.getByText("analysis")).toBeTruthy()
+  imported.length = 0
+})
 
 it("holds the idle preloading while a page opens, and goes on once it has opened", async () => {
   const reply = held()
@@ -58,7 +84,6 @@ it("holds the idle preloading while a page opens, and goes on once it has opened
       })
   }
   containerRouter.install()
-  QZRouterMap.config()
   render(<ContainerLayer />)
   QZRouterMap.preload()
   // The host creates the profile page: its chunk is requested at once.
@@ -76,10 +101,8 @@ it("holds the idle preloading while a page opens, and goes on once it has opened
   expect(screen.getByText("profile")).toBeTruthy()
   await idleMoments(3)
   expect(imported).toEqual(["user"])
-  // Opened: the preloading goes on, one area per idle moment.
+  // Opened: the preloading goes on, one area per idle moment (the analysis area is in already).
   await act(async () => reply.release({}))
   await idleMoments(10)
-  expect(imported.sort()).toEqual(
-    ["analysis", "answering", "bank", "past", "search", "series", "student", "user"].sort(),
-  )
+  expect(imported.sort()).toEqual(["answering", "bank", "past", "search", "series", "student", "user"])
 })

@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, useState } from "react"
+import { type ComponentType, useEffect, useState } from "react"
 import { containerRouter } from "../../platform/container/container_router"
 import type { QZBasePageWidget } from "../../qz_commonui/page/basepage"
 import { QZNotFindPage } from "../../qz_commonui/page/notfind_page"
@@ -47,10 +47,11 @@ const analysisPages = area(() => import("../pageview/exam_paper/analysis_pages")
 const debugPage = area(() => import("../debug/debug_page"))
 const debugTools = area(() => import("../debug/debug_tools"))
 
-/** A page of an area: the component once its chunk is there, and a lazy one until then. */
+/** A page of an area: the component once its chunk is there. */
 interface AreaPageDef {
   loaded(): PageComponent | undefined
-  Lazy: PageComponent
+  /** The component, once the area's chunk has loaded (fetching it if need be). */
+  load(): Promise<PageComponent>
   /** Starts fetching the area's chunk (with the chunks it imports, all at once). */
   preload(): void
 }
@@ -61,7 +62,7 @@ function areaPage<M>(load: Area<M>, pick: (m: M) => unknown): AreaPageDef {
       const m = load.loaded()
       return m ? (pick(m) as PageComponent) : undefined
     },
-    Lazy: lazy(async () => ({ default: pick(await load()) as PageComponent })),
+    load: async () => pick(await load()) as PageComponent,
     preload: () => {
       // A failed fetch is left to the page's render, which tries again.
       load().catch(() => {})
@@ -70,12 +71,30 @@ function areaPage<M>(load: Area<M>, pick: (m: M) => unknown): AreaPageDef {
 }
 
 /**
- * Its chunk already there, the page renders at once; else it suspends until the chunk arrives.
- * Which of the two is decided once per mount, so a page never remounts.
+ * Its chunk already there, the page renders at once; else it renders once the chunk arrives (it is
+ * mounted once, never remounted). The wait is not a suspense: React holds back the reveal of
+ * suspended content for a while after a fallback was shown, which a first open would wait for.
+ * A chunk that fails to load throws in render, to the page's error boundary.
  */
 function AreaPage({ def, ...props }: QZBasePageWidget & { def: AreaPageDef }) {
-  const [Page] = useState<PageComponent>(() => def.loaded() ?? def.Lazy)
-  return <Page {...props} />
+  const [Page, setPage] = useState<PageComponent | undefined>(def.loaded)
+  const [failed, setFailed] = useState<{ error: unknown } | null>(null)
+  useEffect(() => {
+    if (Page) return
+    // The page is opening until it has rendered with its code.
+    const opened = containerRouter.holdPageOpening()
+    let live = true
+    def.load().then(
+      (loaded) => live && setPage(() => loaded),
+      (error: unknown) => live && setFailed({ error }),
+    )
+    return () => {
+      live = false
+      opened()
+    }
+  }, [def, Page])
+  if (failed) throw failed.error
+  return Page ? <Page {...props} /> : null
 }
 
 function bankPage(name: keyof typeof BankPages): AreaPageDef {
@@ -124,7 +143,7 @@ const preloading = (def: AreaPageDef, builder: QZPageBuilder): QZPageBuilder =>
 
 /** A builder that makes the page with the three values. */
 const page = (Page: PageComponent | AreaPageDef): QZPageBuilder =>
-  "Lazy" in Page
+  "preload" in Page
     ? preloading(Page, (pageName, params, uniqueId) => (
         <AreaPage def={Page} pageName={pageName} params={params} uniqueId={uniqueId} />
       ))

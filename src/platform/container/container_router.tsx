@@ -77,6 +77,8 @@ class ContainerRouter {
   private installed = false
   /** Containers whose page has not been committed yet. */
   private readonly uncommitted = new Set<string>()
+  /** Pages committed without their content yet (their code still loading). */
+  private holds = 0
   /** Whether a page has been committed whose first calls to the host may still be waiting. */
   private awaitingFirstReplies = false
 
@@ -162,11 +164,26 @@ class ContainerRouter {
    * that can wait (preloading) checks this first, to leave the thread and the host to the page.
    */
   get pageOpening(): boolean {
-    if (this.uncommitted.size > 0) return true
+    if (this.uncommitted.size > 0 || this.holds > 0) return true
     // The container channel's calls are left out: an `open` waits until the page it opened closes.
     if (this.awaitingFirstReplies && hostMessenger().pendingCountBesides(CONTAINER_CHANNEL) === 0)
       this.awaitingFirstReplies = false
     return this.awaitingFirstReplies
+  }
+
+  /**
+   * Keeps a page opening after its container's first commit, for a page that renders its content
+   * later; the returned function, called once that content is committed, ends the hold.
+   */
+  holdPageOpening(): () => void {
+    this.holds++
+    let held = true
+    return () => {
+      if (!held) return
+      held = false
+      this.holds--
+      this.awaitingFirstReplies = true
+    }
   }
 
   /** Told by the container layer once a container's page has first been committed. */
