@@ -80,9 +80,11 @@ for (const platform of ["android", "ios"] as const) {
 
     await t.getByTestId("analysis-previous").click()
     await seeToast(frame, "没有上一题哟")
-    // Two quick taps move one page.
-    await t.getByTestId("analysis-next").click()
-    await t.getByTestId("analysis-next").click()
+    // Two quick taps move one page: both land in one task, however busy the machine is.
+    await t.getByTestId("analysis-next").evaluate((el: HTMLElement) => {
+      el.click()
+      el.click()
+    })
     await expectShownPage(frame, 1)
     const second = t.locator('[data-page-index="1"]')
     await expect(second.getByTestId("analysis-answer-info")).toHaveText("正确答案:   B      我的答案:   A")

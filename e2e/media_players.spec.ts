@@ -138,7 +138,10 @@ for (const platform of ["android", "ios"] as const) {
     test("a tapped play never advances the chain, and pausing a chain audio ends the chain", async ({
       page,
     }) => {
-      const frame = await openMediaPreview(page, platform)
+      // The voice that starts the chain plays slowly until it is paused, so the tap finds it playing.
+      const frame = await openMediaPreview(page, platform, {}, (probe) =>
+        probe.evaluate(() => (window as any).probe.slowUntilPaused("voice_question.mp3")),
+      )
       await expect(player(frame, "speaker")).toHaveAttribute("data-player-state", "playing")
       await tapTarget(frame, "speaker").click()
       await expect(player(frame, "speaker")).toHaveAttribute("data-player-state", "idle")

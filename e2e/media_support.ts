@@ -10,11 +10,14 @@ export async function openMediaPreview(
   page: Page,
   platform: Platform = "android",
   params: Record<string, unknown> = {},
+  /** Runs in the probe before the page opens (its players start playing as it opens). */
+  beforeOpen?: (frame: Frame) => Promise<unknown>,
 ): Promise<Frame> {
   await page.goto(`/index.html?platform=${platform}&module=${encodeURIComponent(HARNESS)}`)
   const frame = await expectFrame(page, HARNESS)
   await frame.waitForFunction(() => (window as any).probe?.ready === true)
   await page.waitForFunction(() => window.devhost.containers.isModuleReady)
+  await beforeOpen?.(frame)
   await openRoute(page, MEDIA_ROUTE, params)
   await expect(topContainer(frame).locator("[data-question-title]")).toBeVisible()
   return frame

@@ -36,12 +36,22 @@ interface AudioRecord {
 const audios: AudioRecord[] = []
 /** The file name of a media URL, without its signature. */
 const nameOf = (src: string) => decodeURIComponent(src.split("?")[0]!).split("/").pop() ?? ""
+/**
+ * Files whose next playback runs at the slowest rate until it is first paused, so that a test can
+ * tap a short chain audio while it still plays, however busy the machine is.
+ */
+const slowUntilPaused = new Set<string>()
 const NativeAudio = window.Audio
 window.Audio = class extends NativeAudio {
   constructor(src?: string) {
     super(src)
     const record: AudioRecord = { el: this, events: [] }
     audios.push(record)
+    this.addEventListener("playing", () => {
+      if (!slowUntilPaused.delete(nameOf(this.src))) return
+      this.playbackRate = 0.0625
+      this.addEventListener("pause", () => (this.playbackRate = 1), { once: true })
+    })
     for (const type of ["playing", "pause", "ended", "seeked"])
       this.addEventListener(type, () =>
         record.events.push({
@@ -227,6 +237,7 @@ const probe = {
   ready: false,
   consoleLines,
   audioState,
+  slowUntilPaused: (name: string) => slowUntilPaused.add(name),
   shown,
   RecordState,
   listeners: () => Object.fromEntries(QZ_AUDIO_EVENTS.map((name) => [name, eventBus.listenerCount(name)])),
