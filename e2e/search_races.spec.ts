@@ -46,8 +46,17 @@ test.describe("search page under racing and odd replies", () => {
     await expect(top.getByTestId("refresh-footer-text")).not.toHaveText("加载中...")
     expect((await searches(page)).map((b) => b.startIndex)).toEqual([0])
 
+    // The typed keyword loads nothing by itself: the list loads again once the user has left its end
+    // (the list has seen the scroll up) and come back.
     await top.getByTestId("search-field").fill("钢琴")
-    await top.getByTestId("refresh-scroller").evaluate((el) => el.scrollTo({ top: 0 }))
+    await top.getByTestId("refresh-scroller").evaluate(
+      (el) =>
+        new Promise<void>((resolve) => {
+          el.addEventListener("scroll", () => requestAnimationFrame(() => resolve()), { once: true })
+          el.scrollTo({ top: 0 })
+        }),
+    )
+    expect((await searches(page)).map((b) => b.startIndex)).toEqual([0])
     await toEnd(top)
     await expect.poll(async () => (await searches(page)).map((b) => b.startIndex)).toEqual([0, 20])
     await expect(top.getByTestId("score-cell")).toHaveCount(40)

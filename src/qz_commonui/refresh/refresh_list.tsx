@@ -106,6 +106,10 @@ class _QZRefreshListState extends State<QZRefreshListProps> implements QZRefresh
   private _attachedController: QZRefreshController | null = null
   /** After a failed load the footer must leave the view before the end loads again by itself. */
   private _retryAfterLeaving = false
+  /** The content's height when the running load began: a load that adds nothing does not go on. */
+  private _heightAtLoad = 0
+  /** Whether the footer has left the view since the running load began. */
+  private _leftEndSinceLoad = false
 
   private readonly _viewport: ScrollViewport = {
     element: () => this._scroller,
@@ -257,8 +261,10 @@ class _QZRefreshListState extends State<QZRefreshListProps> implements QZRefresh
     if (!el || !this.widget.footer.enableInfiniteLoad) return
     const toEnd = el.scrollHeight - el.scrollTop - el.clientHeight
     const inView = toEnd < this.widget.footer.extent
-    if (!inView) this._retryAfterLeaving = false
-    else if (!this._retryAfterLeaving) this._startLoad()
+    if (!inView) {
+      this._retryAfterLeaving = false
+      this._leftEndSinceLoad = true
+    } else if (!this._retryAfterLeaving) this._startLoad()
   }
 
   private _startLoad(): void {
@@ -267,6 +273,8 @@ class _QZRefreshListState extends State<QZRefreshListProps> implements QZRefresh
     if (this.footerState !== QZRefreshState.idle || this.footerNoMore) return
     if (!taskIndependence && this.headerState !== QZRefreshState.idle) return
     const ticket = ++this._loadTicket
+    this._heightAtLoad = this._scroller?.scrollHeight ?? 0
+    this._leftEndSinceLoad = false
     this.setState(() => (this.footerState = QZRefreshState.running))
     let result: unknown
     try {
@@ -297,8 +305,16 @@ class _QZRefreshListState extends State<QZRefreshListProps> implements QZRefresh
     this._later(this.widget.footer.completeDuration, () => {
       if (ticket !== this._loadTicket || this.footerState !== QZRefreshState.finished) return
       this.setState(() => (this.footerState = QZRefreshState.idle))
-      // A short page leaves the footer in view: keep loading while pages arrive.
-      if (success && !noMore) requestAnimationFrame(() => this.mounted && this._checkLoad())
+      if (!success || noMore) return
+      // A short page leaves the footer in view: keep loading while pages arrive. A load that added
+      // nothing (the page refused it, or the reply was empty) goes on only once the user has left
+      // the end and come back, instead of starting again at once and for ever.
+      requestAnimationFrame(() => {
+        if (!this.mounted) return
+        const grew = (this._scroller?.scrollHeight ?? 0) > this._heightAtLoad
+        if (grew || this._leftEndSinceLoad) this._checkLoad()
+        else this._retryAfterLeaving = true
+      })
     })
   }
 
