@@ -74,7 +74,7 @@ function areaPage<M>(load: Area<M>, pick: (m: M) => unknown): AreaPageDef {
  * Its chunk already there, the page renders at once; else it renders once the chunk arrives (it is
  * mounted once, never remounted). The wait is not a suspense: React holds back the reveal of
  * suspended content for a while after a fallback was shown, which a first open would wait for.
- * A chunk that fails to load throws in render, to the page's error boundary.
+ * A chunk that fails to load throws in render, as a failed lazy import did.
  */
 function AreaPage({ def, ...props }: QZBasePageWidget & { def: AreaPageDef }) {
   const [Page, setPage] = useState<PageComponent | undefined>(def.loaded)
