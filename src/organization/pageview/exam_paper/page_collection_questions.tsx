@@ -350,25 +350,11 @@ class _QZClassificationPaperState extends QZAnsweringPageState<QZBasePageWidget>
           <span style={{ color: this.policy.look.accentColors.progress }}>{this._index + 1}</span>
           <span style={{ color: "#999999", whiteSpace: "pre" }}>{` / ${this._questionCount ?? 0}`}</span>
         </div>
-        <div
-          ref={(el) => {
-            this._scrollRef.current = el
-          }}
-          data-testid="answer-scroll"
-          style={{
-            flex: 1,
-            minHeight: 0,
-            margin: "0 16px",
-            background: "#fff",
-            borderRadius: 8,
-            overflowY: this._contentScrollable ? "auto" : "hidden",
-            padding: "15px 15.5px 0",
-          }}
-        >
-          {this._questionContent()}
-          {/* The end of the question scrolls clear of the badge that lies over the list. */}
-          <div style={{ height: BADGE_HEIGHT }} />
-        </div>
+        {this._answerScroll(
+          { margin: "0 16px", background: "#fff", borderRadius: 8 },
+          // The end of the question scrolls clear of the badge that lies over the list.
+          <div style={{ height: BADGE_HEIGHT }} />,
+        )}
         <div style={{ background: "#fff", marginTop: 10 }}>{this._bottomButtons()}</div>
         <div style={{ height: QZui.bottomBarHeight / 2, background: "#fff" }} />
         <img

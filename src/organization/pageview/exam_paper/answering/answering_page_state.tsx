@@ -3,7 +3,7 @@
 // (`answer_stage.ts`), moving and the answer card (`move_stage.ts`), finishing and teardown
 // (`finish_stage.ts`). It wires them to the page's life cycle and builds the view. Each answering page
 // is a subclass that sets its policy and, where it really differs, gives a stage of its own.
-import type { ReactNode } from "react"
+import type { CSSProperties, ReactNode } from "react"
 import {
   type AppLifecycleObserver,
   type AppLifecycleState,
@@ -243,6 +243,28 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
     )
   }
 
+  /** The scroll area of the shown question; `look` and `end` are what a page draws around it. */
+  protected _answerScroll(look: CSSProperties = {}, end: ReactNode = null): ReactNode {
+    return (
+      <div
+        ref={(el) => {
+          this._scrollRef.current = el
+        }}
+        data-testid="answer-scroll"
+        style={{
+          flex: 1,
+          minHeight: 0,
+          ...look,
+          overflowY: this._contentScrollable ? "auto" : "hidden",
+          padding: "15px 15.5px 0",
+        }}
+      >
+        {this._questionContent()}
+        {end}
+      </div>
+    )
+  }
+
   protected get _pageContent(): ReactNode {
     if (!this._hasContent) {
       if (this.isLoading || this.loading.awaitingIdentity) return <div style={{ flex: 1 }} />
@@ -259,20 +281,7 @@ export abstract class QZAnsweringPageState<W extends QZBasePageWidget = QZBasePa
           height: "100%",
         }}
       >
-        <div
-          ref={(el) => {
-            this._scrollRef.current = el
-          }}
-          data-testid="answer-scroll"
-          style={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: this._contentScrollable ? "auto" : "hidden",
-            padding: "15px 15.5px 0",
-          }}
-        >
-          {this._questionContent()}
-        </div>
+        {this._answerScroll()}
         {this._bottomButtons()}
         <div style={{ height: QZui.bottomBarHeight / 2 }} />
         {this._showAnswerCard ? (
