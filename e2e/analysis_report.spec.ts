@@ -142,8 +142,14 @@ test("a favourite already set shows filled and cancels; a failed cancel changes 
     .toBe(1)
   await expect(favourite).toHaveAttribute("data-collected", "true")
   await expect(frame.getByTestId("qz-toast")).toHaveCount(0)
-  await favourite.click()
-  await seeToast(frame, "已移除收藏")
+  // The failed cancel's reply may still be on its way (one request at a time): a tap made before it
+  // lands is ignored, so tap again, as a person would, until the removal is taken.
+  await expect(async () => {
+    if ((await favourite.getAttribute("data-collected")) === "true") await favourite.click()
+    await expect(frame.getByTestId("qz-toast").filter({ hasText: "已移除收藏" })).toBeVisible({
+      timeout: 1000,
+    })
+  }).toPass()
   await expect(favourite).toHaveAttribute("data-collected", "false")
   // The back button closes the page on iOS too.
   await t.getByTestId("page-back").click()
