@@ -1,6 +1,6 @@
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
-import { join } from "node:path"
+import { dirname, join } from "node:path"
 import { gzipSync } from "node:zlib"
 import {
   type BenchServer,
@@ -33,6 +33,8 @@ interface Moment {
 interface TracedOpen {
   label: string
   area: string
+  /** For a cold start: when the host set the frame's address. */
+  loadedAt?: number
   t0: number
   marks: { host: number; content: number }
   times: { createdAt: number; contentAt: number; paintedAt: number }
@@ -61,6 +63,15 @@ const STAGE_OF: Record<string, string> = {
   "other-chunk": "other pages' chunks",
 }
 
+/** Before the open request of a cold start: the stage a moment ends, by its kind. */
+const START_STAGE_OF: Record<string, string> = {
+  ready: "module start-up",
+  navigation: "frame start-up",
+  document: "document load",
+  "chunk-start": "entry scripts",
+  "chunk-end": "entry scripts",
+}
+
 /** The source module of each page's chunk. */
 const PAGE_CHUNKS: Record<string, string> = {
   "user profile": "src/organization/pageview/user/user_pages.ts",
@@ -80,32 +91,164 @@ function busy(events: TraceEvent[], pid: number, tid: number, from: number, to: 
   return us / 1000
 }
 
+/** The browser's own work in a thread's tasks, by the trace events that time it. */
+const RENDER_WORK: Record<string, string> = {
+  UpdateLayoutTree: "style and layout",
+  Layout: "style and layout",
+  PrePaint: "paint",
+  Paint: "paint",
+  Layerize: "paint",
+  Commit: "paint",
+  ParseHTML: "HTML parsing",
+}
+
+/**
+ * What a thread ran within [from, to] (trace microseconds), in milliseconds: its JavaScript by the
+ * script it ran in (sampled by V8's profiler; `scriptOf` names a script by its file), the garbage
+ * collector, and style, layout and paint as the trace times them.
+ */
+export function threadWork(
+  events: TraceEvent[],
+  pid: number,
+  tid: number,
+  from: number,
+  to: number,
+  scriptOf: (file: string) => string,
+): Map<string, number> {
+  const work = new Map<string, number>()
+  const add = (what: string, ms: number) => work.set(what, (work.get(what) ?? 0) + ms)
+  // The top-level render events of the thread (a Layout inside an UpdateLayoutTree counts once).
+  let until = 0
+  for (const e of events
+    .filter((e) => e.pid === pid && e.tid === tid && e.ph === "X" && e.dur && RENDER_WORK[e.name])
+    .sort((a, b) => a.ts - b.ts)) {
+    if (e.ts < until) continue
+    until = e.ts + e.dur!
+    add(RENDER_WORK[e.name]!, Math.max(0, Math.min(to, until) - Math.max(from, e.ts)) / 1000)
+  }
+  // V8's samples of the thread: a profile's header names its thread, its chunks follow by the id,
+  // which counts within a process.
+  const profiles = new Set(
+    events.filter((e) => e.name === "Profile" && e.pid === pid && e.tid === tid).map((e) => (e as any).id),
+  )
+  const nodes = new Map<number, { parent?: number; url: string; fn: string }>()
+  for (const e of events) {
+    if (e.name !== "ProfileChunk" || e.pid !== pid || !profiles.has((e as any).id)) continue
+    const data = e.args?.data ?? {}
+    for (const n of data.cpuProfile?.nodes ?? [])
+      nodes.set(n.id, { parent: n.parent, url: n.callFrame?.url ?? "", fn: n.callFrame?.functionName ?? "" })
+  }
+  const profileStart = events.find(
+    (e) => e.name === "Profile" && e.pid === pid && e.tid === tid && profiles.has((e as any).id),
+  )?.args?.data?.startTime as number | undefined
+  if (profileStart === undefined) return work
+  const chunks = events
+    .filter((e) => e.name === "ProfileChunk" && e.pid === pid && profiles.has((e as any).id))
+    .sort((a, b) => a.ts - b.ts)
+  /** The script a sample ran in: its own frame's, or the nearest caller's with a script. */
+  const scriptOfNode = (id: number): string => {
+    for (let n = nodes.get(id); n; n = n.parent === undefined ? undefined : nodes.get(n.parent)) {
+      if (n.fn === "(garbage collector)") return "garbage collection"
+      if (n.fn === "(program)" || n.fn === "(idle)" || n.fn === "(root)") return ""
+      if (n.url) return scriptOf(n.url.split("?")[0]!.split("/").pop()!)
+    }
+    return ""
+  }
+  let ts = profileStart
+  let last: { at: number; node: number } | null = null
+  for (const c of chunks) {
+    const samples: number[] = c.args?.data?.cpuProfile?.samples ?? []
+    const deltas: number[] = c.args?.data?.timeDeltas ?? []
+    for (let i = 0; i < samples.length; i++) {
+      ts += deltas[i] ?? 0
+      // Each sample stands for the time until the next one.
+      if (last && last.at >= from && last.at < to) {
+        const what = scriptOfNode(last.node)
+        if (what) add(what, (Math.min(ts, to) - last.at) / 1000)
+      }
+      last = { at: ts, node: samples[i]! }
+    }
+  }
+  return work
+}
+
+/** What a thread ran, as shares of all it ran. */
+function workLine(work: Map<string, number>): string {
+  const all = [...work.values()].reduce((a, b) => a + b, 0)
+  return [...work]
+    .filter(([, ms]) => ms >= 0.005 * all)
+    .sort((a, b) => b[1] - a[1])
+    .map(([what, ms]) => `${what} ${fmt((100 * ms) / all, 0)}%`)
+    .join(", ")
+}
+
+/**
+ * What the module's thread ran in a traced open with V8's profiler on, as shares (the profiler
+ * slows the thread, code compiled while it runs the most, so its times are not the open's).
+ */
+export function profiledWork(
+  open: TracedOpen,
+  trace: TraceEvent[],
+  scriptOf: (file: string) => string,
+): string[] {
+  const mark = trace.findLast((e) => e.name === "bench-content" && e.cat.includes("user_timing"))
+  if (!mark) return []
+  const at = (wall: number) => mark.ts + (wall - open.marks.content) * 1000
+  const ran = (a: number, b: number) =>
+    workLine(threadWork(trace, mark.pid, mark.tid, at(a), at(b), scriptOf))
+  const lines = ["      what the module's thread ran (a repeat with V8's profiler on):"]
+  if (open.loadedAt !== undefined)
+    lines.push(`        before the open request: ${ran(open.loadedAt, open.t0)}`)
+  lines.push(`        from the open request to the paint: ${ran(open.t0, open.times.paintedAt)}`)
+  return lines
+}
+
 /**
  * Where the time of a traced open goes: the moments of both sides in order, each gap charged to the
  * stage of the moment that ends it, with how long the module's and the host's main threads ran
- * tasks in it (from the trace, lined up with the wall clock by a mark on each side).
+ * tasks in it (from the trace, lined up with the wall clock by a mark on each side). A cold start
+ * counts from the host setting the frame's address, with the start-up's own stages before the open.
  */
-export function stageBreakdown(open: TracedOpen, trace: TraceEvent[], pageChunks: string[]): string[] {
-  // A script the page does not need is the idle preloading's.
-  const own = (m: Moment) => !m.kind.startsWith("chunk-") || pageChunks.some((f) => f.endsWith(`/${m.what}`))
+export function stageBreakdown(
+  open: TracedOpen,
+  trace: TraceEvent[],
+  pageChunks: string[],
+  areaChunks: string[],
+): string[] {
+  // Of the scripts fetched in the open, the page's own, other pages' (the idle preloading's) and
+  // others (a worker's), which end no stage; before the open, the entry's.
+  const isChunk = (m: Moment) => m.kind.startsWith("chunk-")
+  const among = (files: string[], m: Moment) => files.some((f) => f.endsWith(`/${m.what}`))
+  const own = (m: Moment) => !isChunk(m) || among(pageChunks, m)
+  const from = open.loadedAt ?? open.t0
+  const stageOf = (m: Moment) =>
+    m.kind === "ready" || m.at < open.t0 ? (START_STAGE_OF[m.kind] ?? "module start-up") : STAGE_OF[m.kind]
   const moments: Moment[] = [
     ...open.host,
-    ...open.module.map((m) => (own(m) ? m : { ...m, kind: "other-chunk" })),
+    ...open.module
+      .filter((m) => m.at < open.t0 || own(m) || among(areaChunks, m))
+      .map((m) => (m.at < open.t0 || own(m) ? m : { ...m, kind: "other-chunk" })),
+    // The host fires a cold start's open as the module tells it is ready.
+    ...(open.loadedAt === undefined ? [] : [{ at: open.t0, kind: "ready", what: "" }]),
     { at: open.times.createdAt, kind: "created", what: "" },
     { at: open.times.contentAt, kind: "content", what: "" },
     { at: open.times.paintedAt, kind: "painted", what: "" },
   ]
-    .filter((m) => m.at >= open.t0 && m.at <= open.times.paintedAt && STAGE_OF[m.kind])
+    .filter(
+      (m) => m.at >= from && m.at <= open.times.paintedAt && (STAGE_OF[m.kind] || START_STAGE_OF[m.kind]),
+    )
     .sort((a, b) => a.at - b.at)
   const hostMark = trace.find((e) => e.name === "bench-open" && e.cat.includes("user_timing"))
   const moduleMark = trace.findLast((e) => e.name === "bench-content" && e.cat.includes("user_timing"))
-  /** How long the thread of `mark` ran tasks between two wall-clock moments; `wall` is the mark's. */
-  const threadBusy = (mark: TraceEvent | undefined, wall: number, from: number, to: number) =>
-    mark ? busy(trace, mark.pid, mark.tid, mark.ts + (from - wall) * 1000, mark.ts + (to - wall) * 1000) : 0
+  /** A wall-clock moment on the trace's clock of the thread of `mark`; `wall` is the mark's. */
+  const traceTime = (mark: TraceEvent, wall: number, at: number) => mark.ts + (at - wall) * 1000
+  /** How long the thread of `mark` ran tasks between two wall-clock moments. */
+  const threadBusy = (mark: TraceEvent | undefined, wall: number, a: number, b: number) =>
+    mark ? busy(trace, mark.pid, mark.tid, traceTime(mark, wall, a), traceTime(mark, wall, b)) : 0
   const stages = new Map<string, { ms: number; module: number; host: number }>()
-  let prev = open.t0
+  let prev = from
   for (const m of moments) {
-    const stage = STAGE_OF[m.kind]!
+    const stage = stageOf(m)!
     const s = stages.get(stage) ?? { ms: 0, module: 0, host: 0 }
     s.ms += m.at - prev
     s.module += threadBusy(moduleMark, open.marks.content, prev, m.at)
@@ -113,21 +256,36 @@ export function stageBreakdown(open: TracedOpen, trace: TraceEvent[], pageChunks
     stages.set(stage, s)
     prev = m.at
   }
-  const total = open.times.paintedAt - open.t0
+  const total = open.times.paintedAt - from
+  const kind = open.label.endsWith("reopen")
+    ? "reopen"
+    : open.label.endsWith("after-idle")
+      ? "first open after the idle preloading"
+      : "cold start"
   const lines = [
-    `    ${open.area}, ${open.label.endsWith("reopen") ? "reopen" : "first open before the idle preloading"}: ${fmt(total, 1)} ms from the open request to the content painted${moduleMark && moduleMark.pid !== hostMark?.pid ? "" : " (the trace lacks a process mark)"}`,
+    `    ${open.area}, ${kind}: ${fmt(total, 1)} ms from ${open.loadedAt === undefined ? "the open request" : `the host setting the frame's address (the open request at +${fmt(open.t0 - from, 1)} ms)`} to the content painted${moduleMark && moduleMark.pid !== hostMark?.pid ? "" : " (the trace lacks a process mark)"}`,
   ]
   for (const [stage, s] of [...stages].sort((a, b) => b[1].ms - a[1].ms))
     lines.push(
       `      ${stage.padEnd(20)} ${fmt(s.ms, 1).padStart(6)} ms ${fmt((100 * s.ms) / total, 0).padStart(3)}%; module thread busy ${fmt(s.module, 1)} ms, host thread ${fmt(s.host, 1)} ms`,
     )
-  const chunks = open.module.filter((m) => m.kind === "chunk-start" && m.at >= open.t0)
+  const chunks = open.module.filter(
+    (m) => m.kind === "chunk-start" && m.at >= open.t0 && (own(m) || among(areaChunks, m)),
+  )
   const mine = chunks.filter(own)
   if (mine.length)
     lines.push(
-      `      the page's chunks: ${mine.length} of ${pageChunks.length} requested in the open, from ${fmt(mine[0]!.at - open.t0, 1)} to ${fmt(mine.at(-1)!.at - open.t0, 1)} ms after the open request; ${chunks.length - mine.length} other chunks requested meanwhile`,
+      `      the page's chunks: ${mine.length} of ${pageChunks.length} requested in the open, from ${fmt(mine[0]!.at - open.t0, 1)} to ${fmt(mine.at(-1)!.at - open.t0, 1)} ms after the open request; ${chunks.length - mine.length} other pages' chunks requested meanwhile`,
     )
   return lines
+}
+
+/** The sources of the chunks the module's idle preloading imports: its route table's areas, less local debug's. */
+function preloadedSources(): string[] {
+  const table = "src/organization/router/router_map.tsx"
+  return [...readFileSync(table, "utf8").matchAll(/\barea\(\(\) => import\("([^"]+)"\)\)/g)]
+    .map((m) => join(dirname(table), m[1]!))
+    .filter((source) => !source.includes("/debug/"))
 }
 
 /** ratio of the first open before the idle preloading to the reopen of the same round. */
@@ -136,16 +294,39 @@ const beforeToReopen = (a: AreaResult): Pairs => a.before.map((b, i) => [b[0], a
 /**
  * Open request to content in the DOM and painted, on the release build at 4× slower CPU, with the
  * module in the host's process and in a process of its own: a cold start, a first open before the
- * idle preloading, one after it, and a reopen, against a bare React page. One first open and one
- * reopen of each page are traced with the module in its own process; the traces are written to
- * reports/bench/.
+ * idle preloading, one after it, and a reopen, against a bare React page. A cold start, a first
+ * open after the idle preloading and a reopen of each page are traced with the module in its own
+ * process, then again with V8's profiler on for what the module's thread ran; the traces are
+ * written to reports/bench/. Settings: BENCH_PAGES_ROUNDS (pairs per figure, 15),
+ * BENCH_PAGES_AREAS (a comma list of areas), BENCH_PAGES_LAYOUTS=other (the host in another process
+ * alone), BENCH_PAGES_TRACE=0 (no traces).
  */
 export async function benchPages(s: BenchServer): Promise<string[]> {
   const url = await s.releasePage("pages_host")
   const otherSite = await s.otherSiteRelease()
   const rounds = Number(process.env.BENCH_PAGES_ROUNDS ?? 15)
+  // A first open "after the idle preloading" waits for these.
+  const preloaded = preloadedSources().flatMap((source) => s.chunkFiles(source))
+  if (!preloaded.length) throw new Error("no chunk of the idle preloading found in the build")
+  const stems = [
+    ...new Set(
+      preloaded.map((f) =>
+        f
+          .split("/")
+          .pop()!
+          .replace(/-[\w-]{8}\.m?js$/, ""),
+      ),
+    ),
+  ]
   const r = await runDetached<{ layouts: LayoutResult[] }>(
-    `${url}?otherSite=${encodeURIComponent(otherSite)}&trace=1&rounds=${rounds}`,
+    `${url}?${new URLSearchParams({
+      otherSite,
+      trace: process.env.BENCH_PAGES_TRACE ?? "1",
+      rounds: String(rounds),
+      preloaded: stems.join(","),
+      areas: process.env.BENCH_PAGES_AREAS ?? "",
+      layouts: process.env.BENCH_PAGES_LAYOUTS ?? "",
+    })}`,
     "pages",
     3_600_000,
     { frames: true },
@@ -168,13 +349,18 @@ export async function benchPages(s: BenchServer): Promise<string[]> {
   if (traced.length) {
     const dir = join(process.cwd(), "reports", "bench")
     mkdirSync(dir, { recursive: true })
+    // The moments of each traced open on both sides, on the wall clock.
+    writeFileSync(join(dir, "pages-opens.json"), JSON.stringify(traced.map(({ t }) => t)))
     lines.push(
       `  stages of traced opens (${traced[0]!.layout}; traces in ${dir}), each gap between two moments charged to the stage of the later:`,
     )
     for (const { t } of traced) {
       const trace = s.traces.get(t.label) ?? []
       writeFileSync(join(dir, `pages-${t.label}.json`), JSON.stringify({ traceEvents: trace }))
-      lines.push(...stageBreakdown(t, trace, s.chunkFiles(PAGE_CHUNKS[t.area] ?? "")))
+      if (t.label.endsWith("-profiled")) continue
+      lines.push(...stageBreakdown(t, trace, s.chunkFiles(PAGE_CHUNKS[t.area] ?? ""), preloaded))
+      const repeat = traced.find((o) => o.t.label === `${t.label}-profiled`)?.t
+      if (repeat) lines.push(...profiledWork(repeat, s.traces.get(repeat.label) ?? [], s.scriptOf))
     }
   }
   return lines

@@ -38,7 +38,7 @@ const TRACE_CATEGORIES = [
   "loading",
   "netlog",
   "__metadata",
-].join(",")
+]
 
 /** A trace event as Chromium reports it (timestamps in microseconds of its monotonic clock). */
 export interface TraceEvent {
@@ -63,6 +63,18 @@ function readBody(req: NodeJS.ReadableStream): Promise<string> {
 }
 
 /**
+ * The bench page's DevTools session. The page starts loading while DevTools is still attaching to
+ * it, so its first commands may come before the session: they wait for it, a while.
+ */
+async function session(): Promise<BrowserSession> {
+  for (let waited = 0; !currentSession; waited += 20) {
+    if (waited >= 10_000) throw new Error("no DevTools session")
+    await new Promise((r) => setTimeout(r, 20))
+  }
+  return currentSession
+}
+
+/**
  * Collects the results that bench pages POST to /__bench/result/<name>, passes their DevTools
  * commands (POST /__bench/cdp {method, params}) to the page's own session, and serves the release
  * build under RELEASE_BASE.
@@ -81,13 +93,8 @@ function benchCollector(releaseDirs: () => Record<string, string>): Plugin {
       server.middlewares.use("/__bench/cdp", async (req, res) => {
         const { method, params } = JSON.parse(await readBody(req)) as { method: string; params?: object }
         res.setHeader("content-type", "application/json")
-        if (!currentSession) {
-          res.statusCode = 409
-          res.end(JSON.stringify({ error: "no DevTools session" }))
-          return
-        }
         try {
-          res.end(JSON.stringify(await currentSession.page(method, params ?? {})))
+          res.end(JSON.stringify(await (await session()).page(method, params ?? {})))
         } catch (error) {
           res.statusCode = 500
           res.end(JSON.stringify({ error: String(error) }))
@@ -104,8 +111,7 @@ function benchCollector(releaseDirs: () => Record<string, string>): Plugin {
         const { key, expression } = JSON.parse(await readBody(req)) as { key: string; expression: string }
         res.setHeader("content-type", "application/json")
         try {
-          if (!currentSession) throw new Error("no DevTools session")
-          res.end(JSON.stringify({ value: await currentSession.evaluateInFrame(key, expression) }))
+          res.end(JSON.stringify({ value: await (await session()).evaluateInFrame(key, expression) }))
         } catch (error) {
           res.statusCode = 500
           res.end(JSON.stringify({ error: String(error) }))
@@ -119,11 +125,12 @@ function benchCollector(releaseDirs: () => Record<string, string>): Plugin {
       // /start, then /stop/<label>: a trace of the whole browser, kept under the label.
       server.middlewares.use("/__bench/trace/", async (req, res) => {
         await readBody(req)
-        const [verb, label] = (req.url ?? "").replace(/^\//, "").split("/")
+        const [path, query] = (req.url ?? "").replace(/^\//, "").split("?")
+        const [verb, label] = path!.split("/")
         try {
-          if (!currentSession) throw new Error("no DevTools session")
-          if (verb === "start") await currentSession.startTrace()
-          else traces.set(label ?? "trace", await currentSession.stopTrace())
+          const s = await session()
+          if (verb === "start") await s.startTrace(query === "profile=1")
+          else traces.set(label ?? "trace", await s.stopTrace())
           res.end("ok")
         } catch (error) {
           res.statusCode = 500
@@ -166,6 +173,8 @@ export interface BenchServer {
   otherSiteRelease(): Promise<string>
   /** The files of a source module's chunk in the other-site build, with the chunks it imports. */
   chunkFiles(source: string): string[]
+  /** What a script file of that build is: "React", "the module's code" or the bench's watcher. */
+  scriptOf(file: string): string
   /** The traces the bench pages took, by label. */
   traces: Map<string, TraceEvent[]>
   close(): Promise<void>
@@ -217,6 +226,18 @@ export async function startDevServer(port = Number(process.env.DEV_PORT ?? 5299)
       if (!dir) return []
       return pageChunkFiles(JSON.parse(readFileSync(join(dir, ".vite", "manifest.json"), "utf8")), source)
     },
+    scriptOf(file) {
+      if (file.endsWith(".html")) return "the bench's watcher"
+      const dir = releaseDirs[OTHER_SITE_BASE]
+      let code = ""
+      try {
+        code = dir ? readFileSync(join(dir, "assets", file), "utf8") : ""
+      } catch {
+        return "other scripts"
+      }
+      // React's renderer announces itself to its developer tools.
+      return code.includes("__REACT_DEVTOOLS_GLOBAL_HOOK__") ? "React" : "the module's code"
+    },
     async close() {
       await server.close()
       for (const dir of Object.values(releaseDirs)) rmSync(dir, { recursive: true, force: true })
@@ -229,6 +250,10 @@ export async function startDevServer(port = Number(process.env.DEV_PORT ?? 5299)
  * what opening a page of that chunk fetches.
  */
 export function pageChunkFiles(manifest: Manifest, source: string): string[] {
+  // A source named without its extension, as an import names it.
+  source =
+    source in manifest ? source : (Object.keys(manifest).find((k) => k.startsWith(`${source}.`)) ?? source)
+  if (!(source in manifest)) return []
   const entry = Object.values(manifest).find((c) => c.isEntry && c.src?.endsWith("module.html"))!
   const loaded = new Set([entry.file, ...(entry.imports ?? []).map((k) => manifest[k]!.file)])
   const files = new Set<string>()
@@ -404,11 +429,13 @@ class BrowserSession {
     return evaluate(id, expression)
   }
 
-  async startTrace(): Promise<void> {
+  /** With `profile`, V8's sampling profiler too, which slows the traced renderers. */
+  async startTrace(profile = false): Promise<void> {
     let finish!: () => void
     const done = new Promise<void>((r) => (finish = r))
     this.trace = { events: [], done, finish }
-    await this.cdp.send("Tracing.start", { categories: TRACE_CATEGORIES, transferMode: "ReportEvents" })
+    const categories = [...TRACE_CATEGORIES, ...(profile ? ["disabled-by-default-v8.cpu_profiler"] : [])]
+    await this.cdp.send("Tracing.start", { categories: categories.join(","), transferMode: "ReportEvents" })
   }
 
   async stopTrace(): Promise<TraceEvent[]> {

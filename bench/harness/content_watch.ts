@@ -22,7 +22,7 @@ export interface ContainerTimes {
 /** A moment of the module's side of an open: a host message arriving, or a script fetched. */
 export interface ModuleEvent {
   at: number
-  kind: "pageCreate" | "reply" | "call" | "chunk-start" | "chunk-end"
+  kind: "pageCreate" | "reply" | "call" | "chunk-start" | "chunk-end" | "navigation" | "document"
   what: string
 }
 
@@ -31,10 +31,12 @@ export interface BenchWatch {
   take(page: string): Promise<ContainerTimes>
   /** The HTML of a container and its content, for the bare page. */
   html(id: string): string
-  /** The host's messages and the scripts fetched since `since`. */
+  /** The host's messages, the scripts fetched and the document's load since `since`. */
   events(since: number): ModuleEvent[]
   /** How many scripts the document has fetched. */
   scripts(): number
+  /** The files of the scripts the document has fetched. */
+  files(): string[]
 }
 
 declare global {
@@ -118,11 +120,20 @@ function install(specs: ContentSpec[]): void {
           { at: performance.timeOrigin + r.responseEnd, kind: "chunk-end", what: file },
         ]
       })
-      return [...messages, ...chunks]
+      // The document's own load: its navigation's start and its HTML received.
+      const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined
+      const load = nav
+        ? [
+            { at: performance.timeOrigin, kind: "navigation", what: "" },
+            { at: performance.timeOrigin + nav.responseEnd, kind: "document", what: "" },
+          ]
+        : []
+      return [...messages, ...chunks, ...load]
         .filter((m) => m.at >= since)
         .sort((a, b) => a.at - b.at) as ModuleEvent[]
     },
     scripts: () => scripts().length,
+    files: () => scripts().map((r) => r.name.split("/").pop()!),
   }
 }
 

@@ -58,6 +58,11 @@ const AREAS: Area[] = [
   },
 ]
 
+/** The areas measured: all, or those named in `?areas=a,b` (warming up still opens every one). */
+const MEASURED = query.get("areas")
+  ? AREAS.filter((a) => query.get("areas")!.split(",").includes(a.area))
+  : AREAS
+
 /** Where the module and the bare page are loaded from, and how the module's watcher is read. */
 interface Layout {
   name: string
@@ -211,17 +216,36 @@ function closeTop(s: Session): void {
   if (top) s.host.containers.close(top.uniqueId)
 }
 
-/** Waits until the module's start-up is idle: no new script for a while, then a moment more. */
+/** A chunk file's name without its content hash: the same in every build of the same code. */
+const stemOf = (file: string) => file.replace(/-[\w-]{8}\.m?js$/, "")
+/** The chunks the module's idle preloading fetches, by stem (`?preloaded=a,b,…`). */
+const PRELOADED = (query.get("preloaded") ?? "").split(",").filter(Boolean)
+
+/**
+ * Waits until the module's start-up is idle: every chunk of the idle preloading fetched, then no
+ * new script for a while. The preloading takes a step whenever the frame is idle, and a frame may
+ * go without an idle moment for seconds, so the wait counts the chunks rather than a quiet time.
+ */
 async function startupIdle(s: Session): Promise<void> {
   let count = -1
   let stableSince = performance.now()
-  while (performance.now() - stableSince < 1000) {
+  const started = performance.now()
+  const deadline = started + 60_000
+  for (;;) {
     await new Promise((r) => setTimeout(r, 200))
-    const n = await s.layout.watch(s, "scripts()", (w) => w.scripts())
-    if (n !== count) {
-      count = n
+    const files = await s.layout.watch(s, "files()", (w) => w.files())
+    if (files.length !== count) {
+      count = files.length
       stableSince = performance.now()
     }
+    const fetched = new Set(files.map(stemOf))
+    const missing = PRELOADED.filter((stem) => !fetched.has(stem))
+    if (!missing.length && performance.now() - stableSince >= 1000) {
+      progress(`pages: ${s.layout.name}, start-up idle after ${Math.round(stableSince - started)} ms`)
+      return
+    }
+    if (performance.now() > deadline)
+      throw new Error(`the idle preloading had not fetched ${missing.join(", ")} after 60 s`)
   }
 }
 
@@ -291,6 +315,8 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 interface TracedOpen {
   label: string
   area: string
+  /** For a cold start: when the host set the frame's address. */
+  loadedAt?: number
   t0: number
   marks: { host: number; content: number }
   times: ContainerTimes
@@ -299,21 +325,62 @@ interface TracedOpen {
 }
 
 async function traced(label: string, run: () => Promise<{ s: Session; t0: number; times: ContainerTimes }>) {
-  await fetch("/__bench/trace/start", { method: "POST" })
+  const profiled = label.endsWith("-profiled")
+  await fetch(`/__bench/trace/start${profiled ? "?profile=1" : ""}`, { method: "POST" })
+  // Starting a trace costs the renderers work of their own (the profiler's most): it settles first.
+  await new Promise((r) => setTimeout(r, 500))
+  await painted()
   // Lines the wall clock up with the trace's clock.
   const host = performance.timeOrigin + performance.mark("bench-open").startTime
   const { s, t0, times } = await run()
   await painted()
   await fetch(`/__bench/trace/stop/${label}`, { method: "POST" })
-  const module = await s.layout.watch(s, `events(${t0 - 1000})`, (w) => w.events(t0 - 1000))
+  const module = await s.layout.watch(s, `events(${host})`, (w) => w.events(host))
   return {
     t0,
     times,
     // The module's mark is made as its content is found.
     marks: { host, content: times.contentAt },
-    host: hostEvents.filter((e) => e.at >= t0 && e.at <= times.paintedAt),
+    host: hostEvents.filter((e) => e.at >= host && e.at <= times.paintedAt),
     module: module.filter((e) => e.at <= times.paintedAt),
   }
+}
+
+/**
+ * A cold start of `a`, then in a fresh start a first open after the idle preloading and a reopen,
+ * each traced; with `suffix` "-profiled", V8's sampling profiler runs in the traces too.
+ */
+async function tracedOpens(layout: Layout, a: Area, suffix: string): Promise<TracedOpen[]> {
+  const slug = `${a.area.replace(/\W+/g, "-")}`
+  const coldStart = await traced(`${slug}-cold-start${suffix}`, async () => {
+    let t0 = 0
+    const s = start(layout, (s) => {
+      t0 = fire(s, a)
+    })
+    await s.ready
+    return { s, t0, times: await finish(s, a) }
+  })
+  const loadedAt = current!.loadedAt
+  const s = start(layout)
+  await s.ready
+  await startupIdle(s)
+  const open = () => fire(s, a)
+  const afterIdle = await traced(`${slug}-after-idle${suffix}`, async () => {
+    const t0 = open()
+    return { s, t0, times: await finish(s, a) }
+  })
+  closeTop(s)
+  await painted()
+  const reopen = await traced(`${slug}-reopen${suffix}`, async () => {
+    const t0 = open()
+    return { s, t0, times: await finish(s, a) }
+  })
+  closeTop(s)
+  return [
+    { label: `${slug}-cold-start${suffix}`, area: a.area, loadedAt, ...coldStart },
+    { label: `${slug}-after-idle${suffix}`, area: a.area, ...afterIdle },
+    { label: `${slug}-reopen${suffix}`, area: a.area, ...reopen },
+  ]
 }
 
 async function measureLayout(layout: Layout, trace: boolean) {
@@ -333,7 +400,7 @@ async function measureLayout(layout: Layout, trace: boolean) {
   const bare = new Bare(layout)
   const results = []
   const traces: TracedOpen[] = []
-  for (const a of AREAS) {
+  for (const a of MEASURED) {
     const { html, requests } = seen.get(a)!
     const open = () => bareOpen(bare, html, requests)
     const cold = () => bareCold(layout, html, requests)
@@ -379,29 +446,7 @@ async function measureLayout(layout: Layout, trace: boolean) {
     }
     if (trace) {
       progress(`pages: ${layout.name}, ${a.area}, traced`)
-      const slug = a.area.replace(/\W+/g, "-")
-      const firstOpen = await traced(`${slug}-first-open`, async () => {
-        let t0 = 0
-        const s = start(layout, (s) => {
-          t0 = fire(s, a)
-        })
-        await s.ready
-        return { s, t0, times: await finish(s, a) }
-      })
-      traces.push({ label: `${slug}-first-open`, area: a.area, ...firstOpen })
-      const s = current!
-      await startupIdle(s)
-      closeTop(s)
-      fire(s, a)
-      await finish(s, a)
-      closeTop(s)
-      await painted()
-      const again = await traced(`${slug}-reopen`, async () => {
-        const t0 = fire(s, a)
-        return { s, t0, times: await finish(s, a) }
-      })
-      closeTop(s)
-      traces.push({ label: `${slug}-reopen`, area: a.area, ...again })
+      traces.push(...(await tracedOpens(layout, a, "")), ...(await tracedOpens(layout, a, "-profiled")))
     }
     results.push({
       area: a.area,
@@ -431,7 +476,8 @@ async function measureOpens() {
   await throttleCpu(4)
   const otherSite = query.get("otherSite")
   const trace = query.get("trace") === "1"
-  const layouts = [await measureLayout(sameProcess, false)]
+  // `?layouts=other` measures the host in another process alone.
+  const layouts = query.get("layouts") === "other" ? [] : [await measureLayout(sameProcess, false)]
   if (otherSite) layouts.push(await measureLayout(otherProcess(otherSite), trace))
   await throttleCpu(1)
   return { layouts }
