@@ -34,3 +34,24 @@ test("the host's first page at launch requests all of its chunks at once, none w
   const frame = await expectFrame(page, RELEASE_MODULE)
   await expect(topContainer(frame).getByTestId("profile-row-phone")).toContainText(/1\d{10}/)
 })
+
+test("a page whose code fails to load shows the no-network view, and its retry loads the page", async ({
+  page,
+}) => {
+  // The profile's own chunk fails once, as with no network at the moment it opens.
+  let failed = 0
+  await page.route(/\/release\/assets\/user_pages-[\w-]+\.js$/, (route) => {
+    if (failed++ === 0) return route.abort("internetdisconnected")
+    return route.continue()
+  })
+  await page.goto(`/index.html?platform=android&module=${encodeURIComponent(RELEASE_MODULE)}`)
+  await page.waitForFunction(() => window.devhost !== undefined)
+  await page.evaluate(() => void window.devhost.openRoute("tarlo-riviz://flutter.user/profile"))
+  const frame = await expectFrame(page, RELEASE_MODULE)
+  const top = topContainer(frame)
+  await expect(top.getByText("网络不给力")).toBeVisible()
+  await expect(top.getByTestId("page-back")).toBeVisible()
+  await top.getByRole("button", { name: "重试" }).click()
+  await expect(top.getByTestId("profile-row-phone")).toContainText(/1\d{10}/)
+  expect(failed).toBe(2)
+})

@@ -24,7 +24,13 @@ const chunk = (name: string) => {
 }
 
 vi.mock("../pageview/bank_pages", () => chunk("bank"))
-vi.mock("../pageview/bindstudent/student_pages", () => chunk("student"))
+/** How the student area's chunk loads: on the first import it fails, as with no network. */
+const studentImport = { fail: false }
+vi.mock("../pageview/bindstudent/student_pages", () => {
+  chunk("student")
+  if (studentImport.fail) throw new TypeError("Failed to fetch dynamically imported module")
+  return { QZBindStudentListPage: () => <p>students</p> }
+})
 vi.mock("../pageview/search/qz_book_search_page", () => chunk("search"))
 vi.mock("../pageview/book/qz_book_series_list_page", () => chunk("series"))
 vi.mock("../pageview/exam_paper/past_exam_paper", () => chunk("past"))
@@ -69,6 +75,24 @@ it("renders a page whose code is still loading without suspending, then with its
   imported.length = 0
 })
 
+it("shows the no-network view when a page's code fails to load, and loads it again from its button", async () => {
+  studentImport.fail = true
+  const build = builders["tarlo-riviz://flutter.user/bindStudentList"]!
+  const opened = vi.spyOn(containerRouter, "holdPageOpening")
+  render(<div>{build("tarlo-riviz://flutter.user/bindStudentList", {}, "s1")}</div>)
+  const retry = await screen.findByRole("button", { name: "重试" })
+  expect(screen.getByText("网络不给力")).toBeTruthy()
+  expect(screen.getByTestId("page-back")).toBeTruthy()
+  // A failed page no longer counts as opening: the idle preloading may go on.
+  expect(containerRouter.pageOpening).toBe(false)
+  studentImport.fail = false
+  await act(async () => retry.click())
+  expect(await screen.findByText("students")).toBeTruthy()
+  expect(imported.filter((n) => n === "student")).toHaveLength(2)
+  expect(opened).toHaveBeenCalledTimes(2)
+  imported.length = 0
+})
+
 it("holds the idle preloading while a page opens, and goes on once it has opened", async () => {
   const reply = held()
   const { host } = await installFakeHost("android", (call) =>
@@ -101,8 +125,9 @@ it("holds the idle preloading while a page opens, and goes on once it has opened
   expect(screen.getByText("profile")).toBeTruthy()
   await idleMoments(3)
   expect(imported).toEqual(["user"])
-  // Opened: the preloading goes on, one area per idle moment (the analysis area is in already).
+  // Opened: the preloading goes on, one area per idle moment (the analysis and student areas are in
+  // already).
   await act(async () => reply.release({}))
   await idleMoments(10)
-  expect(imported.sort()).toEqual(["answering", "bank", "past", "search", "series", "student", "user"])
+  expect(imported.sort()).toEqual(["answering", "bank", "past", "search", "series", "user"])
 })

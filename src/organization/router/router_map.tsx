@@ -1,6 +1,8 @@
 import { type ComponentType, useEffect, useState } from "react"
+import { printedText, printLine } from "../../platform/console"
 import { containerRouter } from "../../platform/container/container_router"
 import type { QZBasePageWidget } from "../../qz_commonui/page/basepage"
+import { QZLoadFailedPage } from "../../qz_commonui/page/load_failed_page"
 import { QZNotFindPage } from "../../qz_commonui/page/notfind_page"
 import { QZPageRouter } from "../../qz_router/qz_router"
 import type { QZPageBuilder } from "../../qz_router/router_define"
@@ -74,26 +76,33 @@ function areaPage<M>(load: Area<M>, pick: (m: M) => unknown): AreaPageDef {
  * Its chunk already there, the page renders at once; else it renders once the chunk arrives (it is
  * mounted once, never remounted). The wait is not a suspense: React holds back the reveal of
  * suspended content for a while after a fallback was shown, which a first open would wait for.
- * A chunk that fails to load throws in render, as a failed lazy import did.
+ * A chunk that fails to load leaves the page showing the no-network view, whose button loads it
+ * again; the rest of the module stays as it was.
  */
 function AreaPage({ def, ...props }: QZBasePageWidget & { def: AreaPageDef }) {
   const [Page, setPage] = useState<PageComponent | undefined>(def.loaded)
-  const [failed, setFailed] = useState<{ error: unknown } | null>(null)
+  const [failed, setFailed] = useState(false)
   useEffect(() => {
-    if (Page) return
-    // The page is opening until it has rendered with its code.
+    if (Page || failed) return
+    // The page is opening until it has rendered with its code, or has failed to load it.
     const opened = containerRouter.holdPageOpening()
     let live = true
     def.load().then(
       (loaded) => live && setPage(() => loaded),
-      (error: unknown) => live && setFailed({ error }),
+      (error: unknown) => {
+        if (!live) return
+        printLine(
+          `the code of ${printedText(props.pageName ?? "a page")} failed to load: ${printedText(String(error))}`,
+        )
+        setFailed(true)
+      },
     )
     return () => {
       live = false
       opened()
     }
-  }, [def, Page])
-  if (failed) throw failed.error
+  }, [def, Page, failed, props.pageName])
+  if (failed) return <QZLoadFailedPage {...props} onRetry={() => setFailed(false)} />
   return Page ? <Page {...props} /> : null
 }
 

@@ -1,8 +1,19 @@
+import type { CSSProperties } from "react"
 import type { BuildContext } from "../../platform/ui/build_context"
 import { Scaffold } from "../../platform/ui/scaffold"
 import { stateful } from "../../platform/ui/state"
 import { QZEmptyWidget } from "../empty"
 import { type QZBasePageWidget, QZBasePageWidgetState } from "./basepage"
+
+/** The body of a page that shows only a placeholder: a column, centred, above the safe area. */
+export const PLACEHOLDER_BODY: CSSProperties = {
+  flex: 1,
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "center",
+  paddingBottom: "env(safe-area-inset-bottom)",
+}
 
 /** The page of every route that has no builder of its own. */
 class _QZNotFindPageWidgetState extends QZBasePageWidgetState<QZBasePageWidget> {
@@ -24,17 +35,7 @@ class _QZNotFindPageWidgetState extends QZBasePageWidgetState<QZBasePageWidget> 
         testId="not-find-page"
         appBar={this.pageAppBar()}
         body={
-          <div
-            onClick={this._dismissKeyboard}
-            style={{
-              flex: 1,
-              display: "flex",
-              flexDirection: "column",
-              alignItems: "center",
-              justifyContent: "center",
-              paddingBottom: "env(safe-area-inset-bottom)",
-            }}
-          >
+          <div onClick={this._dismissKeyboard} style={PLACEHOLDER_BODY}>
             {QZEmptyWidget.notFind()}
             <div />
             <div />
