@@ -2,6 +2,8 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from "node:os"
 import { dirname, join } from "node:path"
 import { gzipSync } from "node:zlib"
+import { chunkStem } from "./harness/bench_page"
+import type { TracedOpen } from "./harness/pages_host"
 import {
   type BenchServer,
   fmt,
@@ -28,18 +30,6 @@ interface Moment {
   at: number
   kind: string
   what: string
-}
-
-interface TracedOpen {
-  label: string
-  area: string
-  /** For a cold start: when the host set the frame's address. */
-  loadedAt?: number
-  t0: number
-  marks: { host: number; content: number }
-  times: { createdAt: number; contentAt: number; paintedAt: number }
-  host: Moment[]
-  module: Moment[]
 }
 
 interface LayoutResult {
@@ -129,21 +119,21 @@ export function threadWork(
   // V8's samples of the thread: a profile's header names its thread, its chunks follow by the id,
   // which counts within a process.
   const profiles = new Set(
-    events.filter((e) => e.name === "Profile" && e.pid === pid && e.tid === tid).map((e) => (e as any).id),
+    events.filter((e) => e.name === "Profile" && e.pid === pid && e.tid === tid).map((e) => e.id),
   )
   const nodes = new Map<number, { parent?: number; url: string; fn: string }>()
   for (const e of events) {
-    if (e.name !== "ProfileChunk" || e.pid !== pid || !profiles.has((e as any).id)) continue
+    if (e.name !== "ProfileChunk" || e.pid !== pid || !profiles.has(e.id)) continue
     const data = e.args?.data ?? {}
     for (const n of data.cpuProfile?.nodes ?? [])
       nodes.set(n.id, { parent: n.parent, url: n.callFrame?.url ?? "", fn: n.callFrame?.functionName ?? "" })
   }
   const profileStart = events.find(
-    (e) => e.name === "Profile" && e.pid === pid && e.tid === tid && profiles.has((e as any).id),
+    (e) => e.name === "Profile" && e.pid === pid && e.tid === tid && profiles.has(e.id),
   )?.args?.data?.startTime as number | undefined
   if (profileStart === undefined) return work
   const chunks = events
-    .filter((e) => e.name === "ProfileChunk" && e.pid === pid && profiles.has((e as any).id))
+    .filter((e) => e.name === "ProfileChunk" && e.pid === pid && profiles.has(e.id))
     .sort((a, b) => a.ts - b.ts)
   /** The script a sample ran in: its own frame's, or the nearest caller's with a script. */
   const scriptOfNode = (id: number): string => {
@@ -308,16 +298,7 @@ export async function benchPages(s: BenchServer): Promise<string[]> {
   // A first open "after the idle preloading" waits for these.
   const preloaded = preloadedSources().flatMap((source) => s.chunkFiles(source))
   if (!preloaded.length) throw new Error("no chunk of the idle preloading found in the build")
-  const stems = [
-    ...new Set(
-      preloaded.map((f) =>
-        f
-          .split("/")
-          .pop()!
-          .replace(/-[\w-]{8}\.m?js$/, ""),
-      ),
-    ),
-  ]
+  const stems = [...new Set(preloaded.map(chunkStem))]
   const r = await runDetached<{ layouts: LayoutResult[] }>(
     `${url}?${new URLSearchParams({
       otherSite,

@@ -49,6 +49,8 @@ export interface TraceEvent {
   dur?: number
   pid: number
   tid: number
+  /** Ties an async event's parts together (a profile and its chunks), within its process. */
+  id?: string
   args?: Record<string, any>
 }
 

@@ -8,6 +8,16 @@ export async function benchCdp<T = unknown>(method: string, params: object = {})
   return body
 }
 
+/**
+ * A chunk file's name without its folder and content hash: the same in every build of the same
+ * code (the bench's builds differ in their settings, so in their hashes).
+ */
+export const chunkStem = (file: string) =>
+  file
+    .split("/")
+    .pop()!
+    .replace(/-[\w-]{8}\.m?js$/, "")
+
 /** Slows the CPU as on a mid-range phone. */
 export const throttleCpu = (rate = 4) => benchCdp("Emulation.setCPUThrottlingRate", { rate })
 

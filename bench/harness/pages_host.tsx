@@ -14,7 +14,7 @@
 // off, and reads the JS heap after a forced garbage collection after each cycle.
 import { DevHost } from "../../devhost/host/dev_host"
 import type { BareMessage, BareRequest } from "./bare_page"
-import { benchCdp, heapAfterGc, painted, progress, runBenchPage, throttleCpu } from "./bench_page"
+import { benchCdp, chunkStem, heapAfterGc, painted, progress, runBenchPage, throttleCpu } from "./bench_page"
 import {
   type BenchWatch,
   type ContainerTimes,
@@ -216,8 +216,6 @@ function closeTop(s: Session): void {
   if (top) s.host.containers.close(top.uniqueId)
 }
 
-/** A chunk file's name without its content hash: the same in every build of the same code. */
-const stemOf = (file: string) => file.replace(/-[\w-]{8}\.m?js$/, "")
 /** The chunks the module's idle preloading fetches, by stem (`?preloaded=a,b,…`). */
 const PRELOADED = (query.get("preloaded") ?? "").split(",").filter(Boolean)
 
@@ -238,7 +236,7 @@ async function startupIdle(s: Session): Promise<void> {
       count = files.length
       stableSince = performance.now()
     }
-    const fetched = new Set(files.map(stemOf))
+    const fetched = new Set(files.map(chunkStem))
     const missing = PRELOADED.filter((stem) => !fetched.has(stem))
     if (!missing.length && performance.now() - stableSince >= 1000) {
       progress(`pages: ${s.layout.name}, start-up idle after ${Math.round(stableSince - started)} ms`)
@@ -312,7 +310,7 @@ const ROUNDS = Number(query.get("rounds") ?? 15)
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
 
 /** A traced open: the moments on both sides, and the trace's label. */
-interface TracedOpen {
+export interface TracedOpen {
   label: string
   area: string
   /** For a cold start: when the host set the frame's address. */
